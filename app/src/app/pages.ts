@@ -1,0 +1,23 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import Placeholder from './Placeholder.vue'
+
+// A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
+const modules = import.meta.glob('../pages/**/*.vue')
+
+const cache = new Map<string, Component>()
+
+export function hasScreen(path: string): boolean {
+  return `..${path}.vue` in modules
+}
+
+export function screenComponent(path: string): Component {
+  let c = cache.get(path)
+  if (!c) {
+    const loader = modules[`..${path}.vue`]
+    c = loader
+      ? defineAsyncComponent({ loader: loader as () => Promise<Component>, onError: (_e, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()) })
+      : Placeholder
+    cache.set(path, c)
+  }
+  return c
+}

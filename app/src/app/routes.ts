@@ -1,0 +1,110 @@
+// The app's screens in declaration order; the first is the entry screen.
+export interface RouteRecord {
+  path: string
+  title: string
+  pullDown: boolean
+  customBar: boolean
+  tab: boolean
+  /** navigation bar style where a route sets its own */
+  bar?: { background: string; color: string }
+}
+
+export const routes: readonly RouteRecord[] = [
+  { path: '/pages/index/main', title: 'Fennelby', pullDown: true, customBar: true, tab: true },
+  { path: '/pages/video/main', title: '视频', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/product/show/index', title: '测试', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/authorize/main', title: '定位授权', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/market/main', title: '附近市场', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/form/form', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/index/main', title: '我的', pullDown: true, customBar: true, tab: true },
+  { path: '/pages/user/message/chat/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/message/chat/service', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/message/lists/main', title: '消息', pullDown: true, customBar: false, tab: true },
+  { path: '/pages/user/message/show/main', title: '系统信息', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/message/detail/main', title: '订单信息', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/cart/main', title: '购物车', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/login/main', title: '用户登录', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/login/layouts/register', title: '用户注册', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/login/layouts/password', title: '忘记密码', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/collection/main', title: '我的收藏', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/authorize/info', title: '隐私管理', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/main', title: '账户信息', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/layouts/nickName', title: '修改名称', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/layouts/loginPassword', title: '修改登录密码', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/layouts/identity', title: '身份确认', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/layouts/payPassword', title: '修改支付密码', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/info/layouts/phone', title: '修改绑定手机', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/search/products/main', title: '搜索', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/search/searchCity/main', title: '城市', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/store/index/main', title: '店家', pullDown: true, customBar: true, tab: false },
+  { path: '/pages/store/lists/main', title: 'Oremby市场', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/store/lists2/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/store/news/lists/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/store/news/show/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/product/class/main', title: '产品分类', pullDown: true, customBar: false, tab: true },
+  { path: '/pages/product/show/main', title: '商品详情 ', pullDown: false, customBar: true, tab: false, bar: { background: '#fff', color: '#000' } },
+  { path: '/pages/order/buy/main', title: '订单提交', pullDown: false, customBar: false, tab: false },
+  { path: '/pages/order/cancel-order/lists/main', title: '退款售后', pullDown: false, customBar: false, tab: false },
+  { path: '/pages/order/cancel-order/show/main', title: '售后详情', pullDown: false, customBar: false, tab: false },
+  { path: '/pages/order/chooseDeliver/main', title: '选择自提点', pullDown: false, customBar: false, tab: false },
+  { path: '/pages/order/map/main', title: '配送员位置', pullDown: false, customBar: false, tab: false },
+  { path: '/pages/order/buy/detail', title: '订单详情', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/pay_center/main', title: '支付中心', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/payed/main', title: '支付结果', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/lists/main', title: '我的订单', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/after-sale/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/after-sale/status', title: '提交成功', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/lists/index', title: '售后列表', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/refund/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/refund/status', title: '提交成功', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/select/main', title: '选择服务', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/complaint/main', title: '投拆', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/service/complaint/status', title: '提交成功', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/evaluate/main', title: '商品评价', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/evaluate/status', title: '提交成功', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/evaluate/suggestion', title: '投拆建议', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/order/deliverInfo/index', title: '物流信息', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/wallet/index/main', title: '我的钱包', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/wallet/lists/main', title: '流水明细', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/wallet/recharge/main', title: '充值', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/wallet/withdraw/main', title: '提现', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/news/lists/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/news/show/main', title: '', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/coupon/lists/main', title: '优惠券', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/integral/lists/main', title: '积分明细', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/integral/count/main', title: '积分管理', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/integral/order/lists/main', title: '积分订单', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/address/lists/main', title: '地址管理', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/address/creat_edit/main', title: '编辑地址', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/exclusive/main', title: '专属人群', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/special/main', title: '今日特价', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/add/main', title: '分享达人', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/index/main', title: '分享达人', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/index/poster', title: '分享海报', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/order-list/main', title: '收支明细', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/count/main', title: '业绩统计', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/record-list/main', title: '提现记录', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/qrcode/main', title: '我的二维码', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/team/main', title: '我的团队', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/client/main', title: '我的客户', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/domoney/main', title: '提现', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/distribution/share/index', title: '我的收益', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/integral/lists/main', title: '积分商城', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/integral/order/buy/main', title: '订单提交', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/integral/show/main', title: '商品详情', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/group/show/main', title: '商品团购', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/group/group/main', title: '团购详情', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/group/lists/main', title: '精选拼团', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/group/order-lists/main', title: '我的拼团', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/search/lists/main', title: '搜索', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/feedback/lists/main', title: '意见反馈', pullDown: true, customBar: false, tab: false },
+  { path: '/pages/user/feedback/create_edit/main', title: '意见反馈', pullDown: true, customBar: false, tab: false },
+]
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path)
+}
+
+export const entryPath = routes[0].path

@@ -1,0 +1,12 @@
+// Everything a screen needs from the framework, in one import.
+export * from './helpers'
+export { usePage, formatData, getParent, type PageContext, type PageData, type Lists } from './page'
+export { call, getSiteName, apiUrl, type Answer } from './request'
+export { isSignedIn, signIn, signOut } from './session'
+export { setTitle as setScreenTitle, top as topScreen } from './stack'
+export { buildUrl, resolveTarget } from './url'
+export { checkRules } from './rules'
+export { sanitize } from './sanitize'
+export { toFen, fenText, yuanText } from './money'
+export { arr, rec, str, num, rows } from './coerce'
+export { globalStore } from './store'

@@ -1,0 +1,242 @@
+import { inject, onMounted, onBeforeUnmount, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { call, placeParams, type Answer, type CallOptions } from './request'
+import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
+import { checkRules, type FieldRule } from './rules'
+import type { Query } from './url'
+
+export const screenKey: InjectionKey<Screen> = Symbol('screen')
+export const pageKey: InjectionKey<PageContext> = Symbol('page')
+
+export interface Lists<T = Record<string, unknown>> {
+  data: T[]
+  current_page?: number
+  last_page?: number
+  per_page?: number
+  total?: number
+}
+
+/** The page-data record every screen keeps. */
+export interface PageData {
+  show: boolean
+  nextPage: number
+  lists: Lists<any>
+  query: Record<string, unknown>
+  [field: string]: any
+}
+
+export function formatData(extra: Record<string, unknown> = {}): PageData {
+  return { show: false, nextPage: 1, lists: { data: [] }, query: {}, ...extra }
+}
+
+/** A field registered by a form input, so `vaildForm` can test it. */
+export interface RegisteredField {
+  name: string
+  label: string
+  datatype?: string
+  value: () => unknown
+}
+
+export interface PostResponse {
+  data: Answer
+}
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
+
+export interface PageContext {
+  data: PageData
+  formAction: string
+  query: Query
+  screen: Screen | undefined
+  state: Ref<LoadState>
+  loadingMore: Ref<boolean>
+  getAjaxForApp(params?: Record<string, unknown>, kind?: string): Promise<Answer>
+  getAjax(params?: Record<string, unknown>, kind?: string): Promise<Answer>
+  hasMore(): Promise<void>
+  postAjax(path: string, body?: Record<string, unknown>, mode?: 'notloing' | 'notloading' | string): Promise<PostResponse>
+  vaildForm(ruleform?: Record<string, unknown>, vaildate?: Record<string, FieldRule>): boolean
+  /** runs the screen's own load again from the first page */
+  reload(): Promise<unknown>
+  setTitle(text: string): void
+  registerField(f: RegisteredField): () => void
+  /** whatever else the screen hands its components (`getParent`) */
+  extra: Record<string, unknown>
+}
+
+export interface PageOptions {
+  formAction?: string
+  /** extra fields of the page-data record */
+  data?: Record<string, unknown>
+  /** the screen's load; defaults to `getAjaxForApp()` */
+  ajax?: () => unknown
+  onLoad?: (query: Query) => void
+  onShow?: () => void
+  onHide?: () => void
+  onPullDown?: () => unknown
+  onReachBottom?: () => void
+  /** load nothing on creation (screens that load on show) */
+  noLoad?: boolean
+}
+
+function isLists(v: unknown): v is Lists {
+  return !!v && typeof v === 'object' && Array.isArray((v as Lists).data)
+}
+
+function pageNumber(v: unknown, fallback: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/**
+ * The page framework for one screen: its page-data record and the loads, paging, posts and
+ * form checks bound to it. Answers land in the record only on status 2; a newer load drops the
+ * answer of an older one still under way.
+ */
+export function usePage(opts: PageOptions = {}): PageContext {
+  const screen = inject(screenKey, undefined)
+  const query: Query = screen?.query ?? {}
+  const data = reactive(formatData(opts.data)) as PageData
+  const state = ref<LoadState>('idle')
+  const loadingMore = ref(false)
+  const fields = new Set<RegisteredField>()
+  let seq = 0
+  let lastParams: Record<string, unknown> = {}
+  let pagePending = false
+  const formAction = opts.formAction ?? ''
+
+  function apply(answer: Answer, requestedPage: number) {
+    for (const [k, v] of Object.entries(answer)) {
+      if (k === 'lists') continue
+      data[k] = v
+    }
+    if ('lists' in answer) {
+      const incoming = isLists(answer.lists) ? answer.lists : { data: [] }
+      const rows = requestedPage > 1 ? [...data.lists.data, ...incoming.data] : incoming.data
+      data.lists = { ...incoming, data: rows }
+      const current = pageNumber(incoming.current_page, requestedPage)
+      data.nextPage = current + 1
+    } else {
+      data.nextPage = requestedPage + 1
+    }
+    data.show = true
+  }
+
+  async function load(params: Record<string, unknown>, append: boolean): Promise<Answer> {
+    const mySeq = ++seq
+    const page = append ? data.nextPage : pageNumber(data.nextPage, 1)
+    const sent: Record<string, unknown> = { ...params, ...data.query, page }
+    for (const [k, v] of Object.entries(placeParams())) if (!(k in sent)) sent[k] = v
+    if (!append) {
+      lastParams = params
+      if (!data.show) state.value = 'loading'
+    }
+    const answer = await call('GET', formAction, sent, { quiet: true })
+    if (mySeq !== seq) return { status: -2, message: 'superseded' }
+    if (answer.status === 2) {
+      apply(answer, page)
+      state.value = 'done'
+    } else if (!data.show) state.value = 'failed'
+    return answer
+  }
+
+  const ctx: PageContext = {
+    data,
+    formAction,
+    query,
+    screen,
+    state,
+    loadingMore,
+    extra: {},
+    getAjaxForApp(params = {}) {
+      return load(params, false)
+    },
+    getAjax(params = {}) {
+      return load(params, false)
+    },
+    async hasMore() {
+      const l = data.lists
+      if (pagePending || !data.show) return
+      const current = pageNumber(l.current_page, 1)
+      const last = pageNumber(l.last_page, current)
+      if (current >= last) return
+      pagePending = true
+      loadingMore.value = true
+      try {
+        await load(lastParams, true)
+      } finally {
+        pagePending = false
+        loadingMore.value = false
+      }
+    },
+    async postAjax(path, body = {}, mode) {
+      const quiet = mode === 'notloing' || mode === 'notloading'
+      const answer = await call('POST', path, body, { quiet } as CallOptions)
+      return { data: answer }
+    },
+    vaildForm(ruleform, vaildate) {
+      for (const f of fields) {
+        const msg = checkRules(f.value(), f.datatype, f.label)
+        if (msg) {
+          platform().ui.toast(msg)
+          return false
+        }
+      }
+      if (ruleform && vaildate) {
+        for (const [key, rule] of Object.entries(vaildate)) {
+          const msg = checkRules(ruleform[key], rule.vaild, rule.name)
+          if (msg) {
+            platform().ui.toast(msg)
+            return false
+          }
+        }
+      }
+      return true
+    },
+    reload() {
+      data.nextPage = 1
+      return Promise.resolve(pullDown())
+    },
+    setTitle(text) {
+      stackSetTitle(screen, text)
+    },
+    registerField(f) {
+      fields.add(f)
+      return () => fields.delete(f)
+    },
+  }
+
+  const ajax = () => (opts.ajax ? opts.ajax() : ctx.getAjaxForApp())
+  function pullDown(): Promise<unknown> | void {
+    data.nextPage = 1
+    return Promise.resolve(opts.onPullDown ? opts.onPullDown() : ajax())
+  }
+
+  if (screen) {
+    screen.hooks.load = (q) => {
+      if (opts.onLoad) opts.onLoad(q)
+      else if (!opts.noLoad) void ajax()
+    }
+    screen.hooks.show = () => opts.onShow?.()
+    screen.hooks.hide = () => opts.onHide?.()
+    screen.hooks.pullDown = () => pullDown()
+    screen.hooks.reachBottom = () => (opts.onReachBottom ? opts.onReachBottom() : void ctx.hasMore())
+  }
+
+  provide(pageKey, ctx)
+
+  onMounted(() => {
+    if (!screen) return
+    markMounted(screen)
+    screen.hooks.load?.(query)
+    if (isTop(screen)) screen.hooks.show?.()
+  })
+  onBeforeUnmount(() => {
+    if (screen) screen.mounted = false
+  })
+  return ctx
+}
+
+/** The screen holding a component: its record, form and loads. */
+export function getParent(): PageContext | undefined {
+  return inject(pageKey, undefined)
+}

@@ -1,0 +1,126 @@
+import { platform } from '@/platform'
+import { appSettings, loginPath } from '@/app/settings'
+import { deploy } from '@/app/deploy'
+import { isSignedIn, signOut, token } from './session'
+import { goto } from './nav'
+
+/** What a load or post answers; `status` 2 is success. Failures made on the device carry a negative status. */
+export interface Answer {
+  status: number
+  message?: string
+  [field: string]: unknown
+}
+
+export const NETWORK_FAILED = -1
+export const BAD_ANSWER = -3
+
+/** The API server's base address, as start-up stored it. */
+export function getSiteName(): string {
+  const v = platform().storage.get('siteName')
+  return typeof v === 'string' && v ? v : deploy().apiBase
+}
+
+export function apiUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return getSiteName() + (path.startsWith('/') ? path : `/${path}`)
+}
+
+function encodeValue(v: unknown): string {
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Appends parameters to a path that may already carry a fixed query. */
+export function withQuery(path: string, params: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(encodeValue(v))}`)
+  }
+  if (!parts.length) return path
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+/** City and position ride along with every load, so answers fit where the buyer is. */
+export function placeParams(): Record<string, unknown> {
+  const s = platform().storage
+  const out: Record<string, unknown> = {}
+  for (const k of ['city', 'location_x', 'location_y'] as const) {
+    const v = s.get(k)
+    if (v !== undefined && v !== null && v !== '') out[k] = v
+  }
+  return out
+}
+
+export function authHeaders(): Record<string, string> {
+  const t = token()
+  return t ? { Authorization: `Bearer ${t}` } : {}
+}
+
+let relogging = false
+
+/** The server no longer knows this sign-in: forget it on the device and ask the buyer to sign in again. */
+function sessionEnded(message: string) {
+  const was = isSignedIn() || !!token()
+  signOut()
+  platform().ui.toast(message || '请先登录')
+  if (was && !relogging) {
+    relogging = true
+    setTimeout(() => (relogging = false), 1000)
+    goto(loginPath, 1)
+  }
+}
+
+export interface CallOptions {
+  /** no loading indicator */
+  quiet?: boolean
+  /** no notice on failure */
+  silent?: boolean
+}
+
+/**
+ * One request to the API server. Never throws: every failure (refusal, HTTP error, time-out,
+ * network failure, a body that is not a JSON record) resolves as an answer whose status is not 2,
+ * after one short notice.
+ */
+export async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Answer> {
+  const p = platform()
+  const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() }
+  let url = apiUrl(path)
+  let body: string | undefined
+  if (method === 'GET') url = withQuery(url, params)
+  else {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(params)
+  }
+  if (!opts.quiet) p.ui.loading(true)
+  let answer: Answer
+  try {
+    const res = await p.http.request({ method, url, headers, body, timeout: appSettings.timeouts.request })
+    answer = interpret(res.status, res.text)
+  } catch (e) {
+    const timedOut = !!(e && typeof e === 'object' && (e as { timeout?: boolean }).timeout)
+    answer = { status: NETWORK_FAILED, message: timedOut ? '请求超时，请稍后再试' : '网络连接失败，请检查网络' }
+  } finally {
+    if (!opts.quiet) p.ui.loading(false)
+  }
+  if (answer.status === 401) sessionEnded(answer.message || '请先登录')
+  else if (answer.status !== 2 && !opts.silent) p.ui.toast(answer.message || '操作失败')
+  return answer
+}
+
+export function interpret(httpStatus: number, text: string): Answer {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = undefined
+  }
+  const rec = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+  const message = rec && typeof rec.message === 'string' ? rec.message : rec && typeof rec.msg === 'string' ? rec.msg : undefined
+  if (httpStatus === 401 || (rec && Number(rec.status) === 401)) return { status: 401, message: message || '请先登录' }
+  if (httpStatus >= 400 || httpStatus < 200) return { status: -httpStatus || NETWORK_FAILED, message: message || `服务器繁忙（${httpStatus}），请稍后再试` }
+  if (!rec) return { status: BAD_ANSWER, message: '服务器返回的数据有误' }
+  const status = Number(rec.status)
+  return { ...rec, status: Number.isFinite(status) ? status : BAD_ANSWER, ...(message !== undefined ? { message } : {}) }
+}

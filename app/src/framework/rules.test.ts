@@ -1,0 +1,25 @@
+import { describe, it, expect } from 'vitest'
+import { checkRules } from './rules'
+
+describe('field rules', () => {
+  it.each([
+    ['require', '', '姓名', '姓名不能为空'],
+    ['require', '   ', '姓名', '姓名不能为空'],
+    ['require', '张三', '姓名', undefined],
+    ['require', 0, '数量', undefined],
+    ['require|phone', '', '手机号', '手机号不能为空'],
+    ['require|phone', '1380000000', '手机号', '手机号格式不正确'],
+    ['require|phone', '12800000000', '手机号', '手机号格式不正确'],
+    ['require|phone', '13800000000', '手机号', undefined],
+    ['phone', '', '手机号', undefined],
+    ['require|price', '12.5', '金额', undefined],
+    ['require|price', '12.555', '金额', '金额格式不正确'],
+    ['require|price', '0', '金额', '金额格式不正确'],
+    ['require|price', '-3', '金额', '金额格式不正确'],
+    ['require|price', 'abc', '金额', '金额格式不正确'],
+    ['', '', 'x', undefined],
+    ['unknown', '', 'x', undefined],
+  ])('%s on %j', (rules, value, label, message) => {
+    expect(checkRules(value, rules, label)).toBe(message)
+  })
+})

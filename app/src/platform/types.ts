@@ -1,0 +1,151 @@
+// Device services. Screens never touch the browser directly; they go through these.
+
+export interface StorageService {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  body?: string
+  timeout: number
+}
+export interface HttpResponse {
+  status: number
+  text: string
+}
+export interface HttpService {
+  /** Rejects only on network failure or time-out (with `timeout: true`). */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+export interface PositionError {
+  code: number
+  message: string
+}
+export interface PositionService {
+  /** WGS84. Rejects with a PositionError; code 22 means position access is off. */
+  getCurrent(): Promise<Position>
+}
+
+export interface PickedPlace {
+  address: string
+  name: string
+  latitude: number
+  longitude: number
+}
+export interface PlaceChooser {
+  /** Resolves null when the buyer closes the chooser. */
+  choose(start?: Partial<Position>): Promise<PickedPlace | null>
+}
+
+export interface PushMessage {
+  payload?: unknown
+  aps?: { category?: unknown; [k: string]: unknown }
+  [k: string]: unknown
+}
+export interface PushService {
+  clientInfo(): Promise<{ clientid: string }>
+  onClick(listener: (msg: PushMessage) => void): void
+  onReceive(listener: (msg: PushMessage) => void): void
+  createLocalNotification(n: { message: string; title: string; payload: unknown }): void
+  /** Opens the message channel for the signed-in client (browser: server events). */
+  connect(clientid: string, token: string): void
+  disconnect(): void
+}
+
+export interface AudioService {
+  /** One app-wide player: a new sound replaces the one playing. */
+  play(src: string): void
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+export interface PaymentService {
+  /** Resolves true when the channel reports the payment done, false on failure or cancel. */
+  requestPayment(provider: PayProvider, config: unknown): Promise<boolean>
+}
+
+export interface ChosenFile {
+  file: Blob
+  name: string
+  /** preview address (object URL) */
+  path: string
+  size: number
+  type: string
+}
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+export interface FileService {
+  chooseImage(opts: { count: number; video?: boolean }): Promise<ChosenFile[]>
+  upload(opts: { url: string; file: ChosenFile; name: string; formData: Record<string, string>; headers: Record<string, string>; timeout: number }): Promise<UploadResult>
+  download(url: string, fileName?: string): Promise<boolean>
+  previewImage(urls: string[], current: number): void
+}
+
+export interface CanvasService {
+  /** Draws onto a canvas and exports it as a picture address. */
+  exportPicture(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>): Promise<string>
+}
+
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  title?: string
+  iconPath?: string
+}
+export interface MapView {
+  update(opts: { latitude: number; longitude: number; zoom: number; markers: MapMarker[]; polyline: { points: Position[]; color: string; width: number }[] }): void
+  destroy(): void
+}
+export interface MapService {
+  create(el: HTMLElement, tiles: string): Promise<MapView>
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  platform: 'ios' | 'android' | 'web'
+}
+export interface SystemService {
+  info(): SystemInfo
+  call(phone: string): void
+}
+
+export interface UiService {
+  toast(text: string, duration?: number): void
+  loading(show: boolean): void
+  confirm(content: string, title?: string): Promise<boolean>
+  scrollTo(el: HTMLElement | null, top: number): void
+}
+
+export interface WechatService {
+  /** Resolves the sign-in result with its authorisation part, or rejects. */
+  login(): Promise<{ authResult: { access_token: string; openid: string } }>
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  position: PositionService
+  placeChooser: PlaceChooser
+  push: PushService
+  audio: AudioService
+  payment: PaymentService
+  files: FileService
+  canvas: CanvasService
+  map: MapService
+  system: SystemService
+  ui: UiService
+  wechat: WechatService
+}

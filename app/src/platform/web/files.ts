@@ -1,0 +1,60 @@
+import type { ChosenFile, FileService } from '../types'
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export function webFiles(): FileService {
+  return {
+    chooseImage({ count, video }) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = video ? 'video/mp4,video/*' : 'image/*'
+        input.multiple = count > 1
+        input.style.display = 'none'
+        input.onchange = () => {
+          const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+          input.remove()
+          resolve(files.map((f): ChosenFile => ({ file: f, name: f.name, path: URL.createObjectURL(f), size: f.size, type: f.type })))
+        }
+        input.oncancel = () => {
+          input.remove()
+          resolve([])
+        }
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    upload({ url, file, name, formData, headers, timeout }) {
+      return new Promise((resolve) => {
+        const fd = new FormData()
+        for (const [k, v] of Object.entries(formData)) fd.append(k, v)
+        fd.append(name, file.file, file.name)
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', url)
+        xhr.timeout = timeout
+        for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = xhr.ontimeout = () => resolve({ statusCode: 0, data: '' })
+        xhr.send(fd)
+      })
+    },
+    async download(url, fileName) {
+      try {
+        const res = await fetch(url)
+        if (!res.ok) return false
+        const blob = await res.blob()
+        const a = document.createElement('a')
+        a.href = URL.createObjectURL(blob)
+        a.download = fileName || url.split('/').pop() || 'download'
+        a.click()
+        setTimeout(() => URL.revokeObjectURL(a.href), 1000)
+        return true
+      } catch {
+        return false
+      }
+    },
+    previewImage(urls, current) {
+      if (urls.length) showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) })
+    },
+  }
+}

@@ -1,0 +1,96 @@
+import type { Platform, PositionError, SystemInfo } from '../types'
+import { webStorage } from './storage'
+import { webHttp } from './http'
+import { webPush } from './push'
+import { webFiles } from './files'
+import { webUi } from './ui'
+import { deploy } from '@/app/deploy'
+
+function positionError(code: number, message: string): PositionError {
+  return { code, message }
+}
+
+function systemInfo(): SystemInfo {
+  const ua = navigator.userAgent
+  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
+  const width = Math.min(window.innerWidth, 480)
+  return { statusBarHeight: 0, windowWidth: width, windowHeight: window.innerHeight, platform }
+}
+
+export function webPlatform(): Platform {
+  const storage = webStorage()
+  return {
+    storage,
+    http: webHttp(),
+    position: {
+      getCurrent() {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(positionError(22, '无法获取位置'))
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            // Denied access carries the code the home screen treats as "position off".
+            (e) => reject(positionError(e.code === e.PERMISSION_DENIED ? 22 : e.code, e.message)),
+            { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+          )
+        })
+      },
+    },
+    placeChooser: {
+      async choose() {
+        const m = await import('./placeChooser')
+        return m.choosePlace()
+      },
+    },
+    push: webPush(() => deploy().apiBase, storage),
+    audio: (() => {
+      let player: HTMLAudioElement | undefined
+      return {
+        play(src: string) {
+          if (!player) player = new Audio()
+          player.pause()
+          player.src = src
+          player.currentTime = 0
+          void player.play().catch(() => undefined)
+        },
+      }
+    })(),
+    payment: {
+      async requestPayment(provider, config) {
+        const m = await import('./payment')
+        return m.sandboxPay(provider, config)
+      },
+    },
+    files: webFiles(),
+    canvas: {
+      async exportPicture(width, height, draw) {
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const ctx = canvas.getContext('2d')
+        if (!ctx) throw new Error('canvas unavailable')
+        await draw(ctx)
+        return canvas.toDataURL('image/png')
+      },
+    },
+    map: {
+      async create(el, tiles) {
+        const m = await import('./map')
+        return m.createMap(el, tiles)
+      },
+    },
+    system: {
+      info: systemInfo,
+      call(phone) {
+        const digits = String(phone).replace(/[^\d+\-]/g, '')
+        if (digits) window.location.href = `tel:${digits}`
+      },
+    },
+    ui: webUi(),
+    wechat: {
+      login() {
+        // No WeChat SDK in a browser; the sign-in simply does not happen.
+        return Promise.reject(new Error('wechat login unavailable'))
+      },
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components are imported on demand, each with its own style.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 300,
+  },
+  server: {
+    proxy: {
+      '^/(?!@|src|node_modules|static|index.html).*': { target: 'http://127.0.0.1:8080', changeOrigin: false },
+    },
+  },
+})
