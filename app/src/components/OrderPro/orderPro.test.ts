@@ -1,0 +1,26 @@
+import { describe, it, expect } from 'vitest'
+import { lineView } from './orderPro'
+
+describe('order card line', () => {
+  it.each([
+    [{ amount: 25, num: 2, getProduct: { name: '苹果' } }, '12.50', ''],
+    [{ amount: '10', num: '3' }, '3.33', ''],
+    [{ amount: 8, num: 0 }, '8.00', ''],
+    [{ amount: 'x', num: 'y' }, '0.00', ''],
+    [{ amount: 6, num: 1, cancel_date: '2026-12-01', cancel_status: 1 }, '6.00', '已退款'],
+    [{ amount: 6, num: 1, cancel_date: '', cancel_status: 1 }, '6.00', ''],
+  ])('%j → unit %s, label %j', (line, unit, label) => {
+    const v = lineView(line, 0)
+    expect(v.unitPrice).toBe(unit)
+    expect(v.refundLabel).toBe(label)
+  })
+
+  it('shows the specification text only for a specification line', () => {
+    expect(lineView({ is_info: 1, attribute: '红色,大' }, 0).attribute).toBe('红色,大')
+    expect(lineView({ is_info: 0, attribute: '红色,大' }, 0).attribute).toBe('')
+  })
+
+  it('survives a line that is not a record', () => {
+    expect(lineView(null, 3).key).toBe('3')
+  })
+})

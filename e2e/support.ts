@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test'
+import fs from 'node:fs'
+import path from 'node:path'
+import { shotsDir } from './playwright.config'
+
+let printed = false
+
+/** Saves a named screenshot of the current step in the run's screenshot folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true })
+  if (!printed) {
+    printed = true
+    console.log(`screenshots: ${shotsDir}`)
+  }
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) })
+}
+
+/** Fails the test on any uncaught error in the page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`)
+}
+
+/** The screen in front. */
+export function front(page: Page) {
+  return page.locator('.fb-screen:not(.fb-screen--hidden)')
+}
+
+/** Signs the demo buyer in through the API and stores the sign-in as the login screen would. */
+export async function signInDemo(page: Page, phone = '13800000000', password = '123456'): Promise<void> {
+  const res = await page.request.post('/user/login', { data: { username: phone, password } })
+  const body = await res.json()
+  expect(body.status).toBe(2)
+  await page.addInitScript(
+    ([user, token]) => {
+      localStorage.setItem('userInfo', JSON.stringify(user))
+      localStorage.setItem('openid', JSON.stringify(user.clientid))
+      localStorage.setItem('api_token', JSON.stringify(token))
+    },
+    [body.user, body.api_token] as const,
+  )
+}
