@@ -45,3 +45,8 @@ export async function signInDemo(page: Page, phone = '13800000000', password = '
     [body.user, body.api_token] as const,
   )
 }
+
+/** The app's notice layer (toasts and the loading indicator). */
+export function notice(page: Page) {
+  return page.locator('#fb-notice')
+}

@@ -1,6 +1,4 @@
 import type { ChosenFile, FileService } from '../types'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export function webFiles(): FileService {
   return {
@@ -54,7 +52,10 @@ export function webFiles(): FileService {
       }
     },
     previewImage(urls, current) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) })
+      if (!urls.length) return
+      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([m]) =>
+        m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) }),
+      )
     },
   }
 }

@@ -1,28 +1,72 @@
 import type { UiService } from '../types'
-import { showToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// A small notice and loading layer of our own: the toolkit's toast would bring its icon font
+// into the first screen's download.
+function layer(): HTMLElement {
+  let el = document.getElementById('fb-notice')
+  if (!el) {
+    el = document.createElement('div')
+    el.id = 'fb-notice'
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    Object.assign(el.style, {
+      position: 'fixed', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', zIndex: '3000',
+      maxWidth: '70vw', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,0.75)', color: '#fff',
+      fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
+      display: 'none', whiteSpace: 'pre-wrap',
+    })
+    document.body.appendChild(el)
+  }
+  return el
+}
+
+const spinner =
+  '<svg width="28" height="28" viewBox="0 0 50 50" style="display:block;margin:0 auto 6px"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 150" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 25 25" to="360 25 25" dur="0.8s" repeatCount="indefinite"/></circle></svg>'
 
 export function webUi(): UiService {
   let loadingCount = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let showingToast = false
+  function hide() {
+    layer().style.display = 'none'
+  }
   return {
     toast(text, duration = 2000) {
-      loadingCount = 0
-      showToast({ message: text, duration, forbidClick: false })
+      if (!text) return
+      const el = layer()
+      clearTimeout(timer)
+      el.textContent = text
+      el.dataset.kind = 'toast'
+      el.style.display = 'block'
+      showingToast = true
+      timer = setTimeout(() => {
+        showingToast = false
+        if (loadingCount > 0) this.loading(true, true)
+        else hide()
+      }, duration)
     },
-    loading(show) {
-      loadingCount = Math.max(0, loadingCount + (show ? 1 : -1))
-      if (show && loadingCount === 1) showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, loadingType: 'spinner' })
-      else if (!show && loadingCount === 0) closeToast()
+    loading(show: boolean, redraw = false) {
+      if (!redraw) loadingCount = Math.max(0, loadingCount + (show ? 1 : -1))
+      // a notice on screen stays until its time is up
+      if (showingToast) return
+      const el = layer()
+      if (loadingCount > 0) {
+        el.innerHTML = `${spinner}加载中...`
+        el.dataset.kind = 'loading'
+        el.style.display = 'block'
+      } else if (el.dataset.kind === 'loading') hide()
     },
     confirm(content, title = '提示') {
-      return showConfirmDialog({ title, message: content, confirmButtonColor: '#57C734' }).then(
-        () => true,
-        () => false,
+      // The dialog's code and style load with the first question.
+      return Promise.all([import('vant'), import('vant/es/dialog/style')]).then(([m]) =>
+        m.showConfirmDialog({ title, message: content, confirmButtonColor: '#57C734' }).then(
+          () => true,
+          () => false,
+        ),
       )
     },
     scrollTo(el, top) {
       el?.scrollTo({ top, behavior: 'smooth' })
     },
-  }
+  } as UiService & { loading(show: boolean, redraw?: boolean): void }
 }
