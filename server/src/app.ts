@@ -1,0 +1,128 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { resolveSettings, type Settings } from './settings.ts'
+import { migrate, openDb } from './db/index.ts'
+import { seed, writeSeedPictures } from './db/seed.ts'
+import { ApiError, NOT_SIGNED_IN } from './http.ts'
+import { findSession } from './rules/sessions.ts'
+import { hubFor } from './rules/push.ts'
+import type { AppContext, RoutesModule } from './context.ts'
+import './context.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
+
+const SECRET_PARAMS = /([?&](?:token|api_token|password|password_confirm|pay_password|code|sms)=)[^&]*/gi
+
+/** Request URL fit for the log: secrets in the query are blanked. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1***')
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return undefined
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h)
+  return m ? m[1] : ''
+}
+
+/** Paths the SPA answers (the client routes and the root); everything else unknown is a JSON 404. */
+function isClientRoute(url: string): boolean {
+  const p = url.split('?')[0]
+  return p === '/' || p === '/index.html' || p.startsWith('/pages/')
+}
+
+/** Builds the server without listening: database opened, migrated and seeded, every routes file registered. */
+export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(given)
+  const db = openDb(settings.dbFile)
+  migrate(db)
+  await seed(db)
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  writeSeedPictures(settings.uploadDir)
+
+  const app = Fastify({
+    logger: settings.logger
+      ? {
+          // Headers (Authorization) and bodies (passwords, codes) are never logged; query secrets are blanked.
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  })
+
+  const ctx: AppContext = { db, settings, push: hubFor(db), now: settings.now }
+  app.decorate('db', db)
+  app.decorate('ctx', ctx)
+  app.decorateRequest('authUser', undefined)
+
+  // An empty JSON body (a post "with no fields") is an empty record, not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'remove')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 20 } })
+
+  // A token that was sent must be valid on every path; a missing one makes a guest.
+  app.addHook('onRequest', async (req, reply) => {
+    const token = bearer(req)
+    if (token === undefined) return
+    const user = token ? findSession(db, token) : null
+    if (!user) return reply.code(401).send({ status: 401, message: NOT_SIGNED_IN })
+    req.authUser = user
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send({ status: err.status, message: err.message })
+    const code = (err as FastifyError).statusCode ?? 500
+    if (code === 413 || (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ status: 413, message: '文件过大' })
+    if (code >= 400 && code < 500) return reply.code(code).send({ status: code, message: '请求格式错误' })
+    req.log.error(err)
+    return reply.code(500).send({ status: 500, message: '服务器繁忙，请稍后再试' })
+  })
+
+  // Uploads and generated pictures; the built client.
+  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false, dotfiles: 'deny' })
+  const hasClient = fs.existsSync(path.join(settings.staticDir, 'index.html'))
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: false, wildcard: true })
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir))
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && isClientRoute(req.url)) {
+      if (hasClient) return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir)
+      return reply.code(503).type('text/plain; charset=utf-8').send('客户端尚未构建：请运行 npm run build 后再启动。')
+    }
+    return reply.code(404).send({ status: 404, message: '接口不存在' })
+  })
+
+  // Every area is one file in routes/ exporting `default async function (app, ctx)`.
+  const routesDir = path.join(here, 'routes')
+  const files = fs
+    .readdirSync(routesDir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !/\.test\./.test(f))
+    .sort()
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(routesDir, f)).href)) as { default?: RoutesModule }
+    if (typeof mod.default !== 'function') throw new Error(`routes/${f} has no default export`)
+    const routes = mod.default
+    await app.register(async (scope) => routes(scope, ctx))
+  }
+
+  // Open event streams would hold the shutdown forever; end them first.
+  app.addHook('preClose', async () => ctx.push.close())
+  app.addHook('onClose', async () => db.close())
+  return app
+}

@@ -1,0 +1,32 @@
+import { buildApp } from './app.ts'
+import { envFlag, resolveSettings } from './settings.ts'
+
+// `npm start` is the development and demonstration server: development operations on unless DEV=0.
+const settings = resolveSettings({ dev: envFlag(process.env.DEV, true) })
+const app = await buildApp(settings)
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  app.log.error(err)
+  process.exit(1)
+}
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+app.log.info(`Fennelby 已启动：打开 http://${shown}:${settings.port}/`)
+if (settings.dev) app.log.info(`开发操作：http://${shown}:${settings.port}/dev/`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}：正在关闭`)
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch((err) => {
+        app.log.error(err)
+        process.exit(1)
+      })
+  })
+}

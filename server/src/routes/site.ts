@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { endpoint, int, ok, params, refuse } from '../http.ts'
+
+/** Articles, the opened cities, and the placeholder load of the account screens. */
+export default async function site(app: FastifyInstance, { db }: AppContext) {
+  endpoint(app, '/news/show', (req) => {
+    const id = int(params(req).id, 0)
+    const detail = db.prepare('SELECT id, title, content, created_at FROM articles WHERE id = ?').get(id)
+    if (!detail) refuse('文章不存在')
+    return ok({ detail })
+  })
+
+  endpoint(app, '/city', () =>
+    ok({ city: db.prepare('SELECT name, first_letter FROM cities WHERE opened = 1 ORDER BY sort, id').all() }),
+  )
+
+  // The login, registration and reset screens load this path and read nothing of the answer.
+  endpoint(app, '/shop/product/class', () => ok())
+}

@@ -1,0 +1,108 @@
+import { stamp, type DB } from '../db/index.ts'
+import { refuse } from '../http.ts'
+import { ORDER_VOICE, pushToUser } from './push.ts'
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  merchant_id: number
+  status: number
+  status_before_after: number | null
+  shipping: number
+  amount_fen: number
+  quick_price_fen: number
+  payed_fen: number
+  pay_method: number | null
+  payed_at: string | null
+  courier_id: number | null
+  express_name: string
+  express_no: string
+  [key: string]: unknown
+}
+
+export const STATUS_TEXT: Record<number, string> = {
+  0: '已取消',
+  1: '待付款',
+  3: '待发货',
+  4: '已发货',
+  5: '配送中',
+  6: '配送中',
+  7: '待收货',
+  8: '已送达',
+  9: '已完成',
+  10: '售后中',
+}
+
+const RECEIVING = [4, 5, 6, 7, 8]
+
+/** Which status may follow which. Anything else is refused, whoever asks. */
+export const ORDER_MOVES: Record<number, number[]> = {
+  0: [],
+  1: [0, 3],
+  3: [0, ...RECEIVING, 9, 10],
+  4: [...RECEIVING, 9, 10],
+  5: [...RECEIVING, 9, 10],
+  6: [...RECEIVING, 9, 10],
+  7: [...RECEIVING, 9, 10],
+  8: [9, 10],
+  9: [10],
+  10: [0, 3, ...RECEIVING, 9],
+}
+
+export function getOrder(db: DB, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+export function getOrderByNo(db: DB, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+}
+
+/** What the buyer still owes: goods after discounts, plus the emergency fee, less what was paid. */
+export function orderDueFen(o: Pick<OrderRow, 'amount_fen' | 'quick_price_fen' | 'payed_fen'>): number {
+  return Math.max(0, o.amount_fen + o.quick_price_fen - o.payed_fen)
+}
+
+export function addOrderLog(db: DB, orderId: number, kind: 'state' | 'track', content: string, now: number, status?: number): number {
+  return Number(
+    db
+      .prepare('INSERT INTO order_logs (order_id, kind, status, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(orderId, kind, status ?? null, content, stamp(now)).lastInsertRowid,
+  )
+}
+
+export interface StatusChange {
+  /** Extra columns to write with the status (only known column names; values are bound). */
+  fields?: Record<string, string | number | null>
+  /** Text of the state log and of the push; defaults to the status name. */
+  note?: string
+  now?: number
+}
+
+const COLUMN = /^[a-z_]+$/
+
+/**
+ * The one way to change an order's status. Checks the move, writes the log, and pushes
+ * "订单状态变更" to the buyer once the change is committed (a rolled-back change pushes nothing).
+ */
+export function setOrderStatus(db: DB, orderId: number, status: number, change: StatusChange = {}): OrderRow {
+  const now = change.now ?? Date.now()
+  const order = getOrder(db, orderId)
+  if (!order) refuse('订单不存在')
+  if (!(ORDER_MOVES[order.status] ?? []).includes(status)) refuse('当前订单状态不能进行该操作')
+  const fields = { ...change.fields }
+  if (status === 10 && order.status !== 10) fields.status_before_after = order.status
+  if (status === 9) fields.finished_at = stamp(now)
+  const cols = Object.keys(fields)
+  if (cols.some((c) => !COLUMN.test(c))) throw new Error('bad column name')
+  const sets = ['status = ?', 'updated_at = ?', ...cols.map((c) => `${c} = ?`)].join(', ')
+  db.prepare(`UPDATE orders SET ${sets} WHERE id = ?`).run(status, stamp(now), ...cols.map((c) => fields[c]), orderId)
+  const content = `订单${order.order_no}${change.note ?? STATUS_TEXT[status] ?? ''}`
+  const logId = addOrderLog(db, orderId, 'state', content, now, status)
+  setImmediate(() => {
+    // Inside a transaction that was rolled back the log row is gone (its id may be reused by another order).
+    if (!db.open || !db.prepare('SELECT 1 FROM order_logs WHERE id = ? AND order_id = ? AND status = ?').get(logId, orderId, status)) return
+    pushToUser(db, order.user_id, { title: '订单状态变更', content, voice: ORDER_VOICE })
+  })
+  return getOrder(db, orderId)!
+}

@@ -1,0 +1,45 @@
+import crypto from 'node:crypto'
+import type { DB } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { refuse } from '../http.ts'
+import { sha256 } from './passwords.ts'
+
+const MAX_TRIES = 5
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`)
+}
+
+/** Makes and stores a code for `phone`, at most one per interval. Returns the code for the sender. */
+export function issueSmsCode(db: DB, phone: string, purpose: string, settings: Settings, now: number): string {
+  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
+  const wait = last === null ? 0 : Math.ceil((last + settings.smsIntervalSeconds * 1000 - now) / 1000)
+  if (wait > 0) refuse(`验证码发送过于频繁，请${wait}秒后再试`)
+  const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_codes (phone, code_hash, purpose, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    phone,
+    codeHash(phone, code),
+    purpose,
+    now,
+    now + settings.smsTtlSeconds * 1000,
+  )
+  return code
+}
+
+/**
+ * Accepts the latest live code of `phone` (used once) or, in development, the fixed development code.
+ * A code survives only a few wrong tries, so six digits cannot be walked through.
+ */
+export function consumeSmsCode(db: DB, phone: string, code: string, settings: Settings, now: number): void {
+  if (settings.dev && settings.devSmsCode && code === settings.devSmsCode) return
+  const row = db
+    .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY sent_at DESC LIMIT 1')
+    .get(phone, now) as { id: number; code_hash: string; attempts: number } | undefined
+  if (!row || row.attempts >= MAX_TRIES) refuse('验证码错误或已过期')
+  const good = crypto.timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(codeHash(phone, code)))
+  if (!good) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    refuse('验证码错误或已过期')
+  }
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+}

@@ -1,0 +1,64 @@
+import path from 'node:path'
+
+/** Everything the server can be told from outside. Every secret or fixed code lives here, never in code. */
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the database file and the uploads; never inside `app/`. */
+  dataDir: string
+  /** Database file, or ":memory:" (tests). Defaults to `<dataDir>/fennelby.db`. */
+  dbFile: string
+  /** Folder of stored uploads and generated pictures, served under `/upload/`. */
+  uploadDir: string
+  /** Built client served at `/`. */
+  staticDir: string
+  /** Development operations under `/dev/`, printed SMS codes, and the fixed SMS code below. */
+  dev: boolean
+  /** Accepted as an SMS code while `dev` is on, next to the code actually sent. */
+  devSmsCode: string
+  smsIntervalSeconds: number
+  smsTtlSeconds: number
+  /** Login and payment password: failures allowed before the lock, and the lock's length. */
+  maxPasswordFailures: number
+  lockMinutes: number
+  sandboxPaymentMinutes: number
+  logger: boolean
+  /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
+  smsGateway?: (phone: string, code: string) => void
+  /** Wall clock in ms; tests pass a fake one instead of waiting. */
+  now: () => number
+}
+
+function envInt(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function envFlag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+/** Defaults, overridden by the environment, overridden by what the caller passes. */
+export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(given.dataDir ?? env.DATA_DIR ?? './data')
+  return {
+    port: given.port ?? envInt(env.PORT, 8080),
+    host: given.host ?? env.HOST ?? '127.0.0.1',
+    dataDir,
+    dbFile: given.dbFile ?? env.DB_FILE ?? path.join(dataDir, 'fennelby.db'),
+    uploadDir: given.uploadDir ?? path.join(dataDir, 'upload'),
+    staticDir: path.resolve(given.staticDir ?? env.STATIC_DIR ?? 'dist'),
+    // Off unless asked for: main.ts turns it on from DEV (default on for `npm start`).
+    dev: given.dev ?? false,
+    devSmsCode: given.devSmsCode ?? env.DEV_SMS_CODE ?? '123456',
+    smsIntervalSeconds: given.smsIntervalSeconds ?? envInt(env.SMS_INTERVAL_SECONDS, 60),
+    smsTtlSeconds: given.smsTtlSeconds ?? envInt(env.SMS_TTL_SECONDS, 600),
+    maxPasswordFailures: given.maxPasswordFailures ?? 5,
+    lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
+    sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,
+    logger: given.logger ?? envFlag(env.LOG, true),
+    now: given.now ?? Date.now,
+    smsGateway: given.smsGateway,
+  }
+}

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest'
+import { checkPayPassword } from '../src/rules/accounts.ts'
+import { bearer, DEMO, login, makeApp, SECOND } from './helpers.ts'
+
+const post = (url: string, payload: object, headers: Record<string, string> = {}) => ({ method: 'POST' as const, url, payload, headers })
+
+describe('login', () => {
+  it('signs the demo buyer in with a record and a token', async () => {
+    const { app } = await makeApp()
+    const body = (await app.inject(post('/user/login', DEMO))).json()
+    expect(body).toMatchObject({ status: 2, user: { is_bing: true, clientid: 'demo-client-1', name: '演示用户', amount: 500, integral: 1000 } })
+    expect(body.api_token).toMatch(/^[A-Za-z0-9_-]{40,}$/)
+    expect(JSON.stringify(body.user)).not.toMatch(/hash|scrypt/)
+    // Only a hash of the token is kept.
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(body.api_token)).toBe(0)
+  })
+
+  it.each([
+    ['wrong password', { username: DEMO.username, password: 'nope12' }],
+    ['unknown phone', { username: '13711112222', password: '123456' }],
+    ['missing password', { username: DEMO.username }],
+  ])('refuses a %s without a token', async (_case, payload) => {
+    const { app } = await makeApp()
+    const body = (await app.inject(post('/user/login', payload))).json()
+    expect(body.status).toBe(0)
+    expect(body.message).toEqual(expect.any(String))
+    expect(body.api_token).toBeUndefined()
+  })
+
+  it('locks the account after five failures, even for the right password, until the window passes', async () => {
+    const { app, clock } = await makeApp()
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await app.inject(post('/user/login', { ...DEMO, password: 'wrong1' }))).json().message)
+    expect(answers[0]).toBe('密码错误，还可尝试4次')
+    expect(answers[4]).toBe('密码错误次数过多，请15分钟后再试')
+    const locked = (await app.inject(post('/user/login', DEMO))).json()
+    expect(locked).toMatchObject({ status: 0, message: '密码错误次数过多，请15分钟后再试' })
+    clock.t += 14 * 60_000
+    expect((await app.inject(post('/user/login', DEMO))).json().message).toBe('密码错误次数过多，请1分钟后再试')
+    clock.t += 61_000
+    expect((await app.inject(post('/user/login', DEMO))).json().status).toBe(2)
+  })
+
+  it('a success resets the failure count', async () => {
+    const { app } = await makeApp()
+    for (let i = 0; i < 4; i++) await app.inject(post('/user/login', { ...DEMO, password: 'wrong1' }))
+    await login(app)
+    expect((await app.inject(post('/user/login', { ...DEMO, password: 'wrong1' }))).json().message).toBe('密码错误，还可尝试4次')
+  })
+})
+
+describe('tokens and access', () => {
+  const buyerOnly = ['/user/lgout', '/user/cancel', '/base/upload-delete', '/ajax/app-upload-pic-user', '/pay/sandbox/confirm']
+
+  it.each(buyerOnly)('%s without a token answers 401 with a message', async (url) => {
+    const { app } = await makeApp()
+    const r = await app.inject({ method: 'POST', url, payload: {} })
+    expect(r.statusCode).toBe(401)
+    expect(r.json()).toEqual({ status: 401, message: '请先登录' })
+  })
+
+  it('a revoked token is refused everywhere, guest paths too', async () => {
+    const { app } = await makeApp()
+    const token = await login(app)
+    const other = await login(app)
+    expect((await app.inject(post('/user/lgout', {}, bearer(token)))).json().status).toBe(2)
+    for (const url of ['/user/lgout', '/news/show?id=236', '/city', '/shop/product/class']) {
+      const r = await app.inject({ method: 'POST', url, headers: bearer(token) })
+      expect(r.statusCode, url).toBe(401)
+    }
+    // Signing out one device leaves the others signed in.
+    expect((await app.inject({ method: 'GET', url: '/city', headers: bearer(other) })).statusCode).toBe(200)
+  })
+
+  it.each(['Bearer made-up-token', 'Bearer ', 'Basic abc'])('refuses the header %j', async (authorization) => {
+    const { app } = await makeApp()
+    const r = await app.inject({ url: '/city', headers: { authorization } })
+    expect(r.statusCode).toBe(401)
+  })
+
+  it('cancelling keeps the orders, ends every session and frees the phone', async () => {
+    const { app } = await makeApp({ dev: true })
+    const token = await login(app)
+    const other = await login(app)
+    expect((await app.inject(post('/user/cancel', {}, bearer(token)))).json().status).toBe(2)
+    expect((await app.inject({ url: '/city', headers: bearer(other) })).statusCode).toBe(401)
+    expect((await app.inject(post('/user/login', DEMO))).json().status).toBe(0)
+    expect(app.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = 1').pluck().get()).toBeGreaterThan(0)
+    const again = await app.inject(post('/user/register', { ...registration, phone: DEMO.username }))
+    expect(again.json().status).toBe(2)
+  })
+})
+
+const registration = {
+  name: '新用户',
+  phone: '13712345678',
+  code: '123456',
+  password: 'abc123',
+  password_confirm: 'abc123',
+  share_code: '',
+  agress: 1,
+  clientid: 'device-client-77',
+}
+
+describe('registration', () => {
+  it.each([
+    ['a wrong SMS code', { code: '000000' }, '验证码错误或已过期'],
+    ['mismatched passwords', { password_confirm: 'abc124' }, '确认密码与密码不一致'],
+    ['a used phone', { phone: SECOND.username }, '该手机号已注册'],
+    ['no agreement', { agress: 0 }, '您还没有同意'],
+    ['an unknown invitation code', { share_code: '999999' }, '邀请码不存在'],
+    ['a bad phone', { phone: '12345' }, '请输入正确的手机号'],
+    ['a short password', { password: '12', password_confirm: '12' }, '密码长度为6-32位'],
+  ])('refuses %s', async (_case, change, message) => {
+    const { app } = await makeApp({ dev: true })
+    const body = (await app.inject(post('/user/register', { ...registration, ...change }))).json()
+    expect(body).toEqual({ status: 0, message })
+    expect(app.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(registration.phone)).toBe(0)
+  })
+
+  it('registers with the code that was sent, once, and records the inviter and the client id', async () => {
+    const sent: string[] = []
+    const { app } = await makeApp({ smsGateway: (_phone, code) => sent.push(code) })
+    expect((await app.inject(post('/sendSms.html', { phone: registration.phone }))).json().status).toBe(2)
+    expect(sent).toHaveLength(1)
+    const ok = (await app.inject(post('/user/register', { ...registration, code: sent[0], share_code: '100001' }))).json()
+    expect(ok).toMatchObject({ status: 2 })
+    expect(ok.api_token).toBeUndefined()
+    const row = app.db.prepare('SELECT invited_by, clientid FROM users WHERE phone = ?').get(registration.phone)
+    expect(row).toEqual({ invited_by: 1, clientid: 'device-client-77' })
+    const signed = (await app.inject(post('/user/login', { username: registration.phone, password: 'abc123' }))).json()
+    expect(signed.user).toMatchObject({ is_bing: true, clientid: 'device-client-77', name: '新用户' })
+    // A code is good for one use only.
+    const reuse = await app.inject(post('/user/password', { role: 2, phone: registration.phone, code: sent[0], password: 'other12' }))
+    expect(reuse.json()).toEqual({ status: 0, message: '验证码错误或已过期' })
+  })
+
+  it('a sent code stops working after five wrong tries', async () => {
+    const sent: string[] = []
+    const { app } = await makeApp({ smsGateway: (_phone, code) => sent.push(code) })
+    await app.inject(post('/sendSms.html', { phone: registration.phone }))
+    const wrong = sent[0] === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 5; i++) await app.inject(post('/user/register', { ...registration, code: wrong }))
+    expect((await app.inject(post('/user/register', { ...registration, code: sent[0] }))).json().status).toBe(0)
+  })
+
+  it('the development code is refused when development is off', async () => {
+    const { app } = await makeApp({ dev: false })
+    expect((await app.inject(post('/user/register', registration))).json()).toEqual({ status: 0, message: '验证码错误或已过期' })
+  })
+})
+
+describe('SMS code', () => {
+  it('sends at most one code per phone a minute', async () => {
+    const { app, clock } = await makeApp({ dev: true })
+    expect((await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json().status).toBe(2)
+    const again = (await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json()
+    expect(again).toEqual({ status: 0, message: '验证码发送过于频繁，请60秒后再试' })
+    expect((await app.inject(post('/sendSms.html', { phone: '13712345679' }))).json().status).toBe(2)
+    clock.t += 60_000
+    expect((await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json().status).toBe(2)
+  })
+
+  it('refuses a bad phone', async () => {
+    const { app } = await makeApp()
+    expect((await app.inject(post('/sendSms.html', { phone: '1234' }))).json().status).toBe(0)
+  })
+})
+
+describe('password reset', () => {
+  it('sets a new password with the SMS code and ends the old sessions', async () => {
+    const { app } = await makeApp({ dev: true })
+    const old = await login(app)
+    const body = (await app.inject(post('/user/password', { role: 2, phone: DEMO.username, code: '123456', password: 'newpass1', password_confirm: 'newpass1' }))).json()
+    expect(body.status).toBe(2)
+    expect((await app.inject({ url: '/city', headers: bearer(old) })).statusCode).toBe(401)
+    expect((await app.inject(post('/user/login', DEMO))).json().status).toBe(0)
+    expect((await app.inject(post('/user/login', { username: DEMO.username, password: 'newpass1' }))).json().status).toBe(2)
+  })
+
+  it.each([
+    ['a wrong code', { code: '000001' }, '验证码错误或已过期'],
+    ['an unknown phone', { phone: '13711119999' }, '该手机号未注册'],
+    ['another role', { role: 1 }, '不支持的操作'],
+  ])('refuses %s', async (_case, change, message) => {
+    const { app } = await makeApp({ dev: true })
+    const body = (await app.inject(post('/user/password', { role: 2, phone: DEMO.username, code: '123456', password: 'newpass1', ...change }))).json()
+    expect(body).toEqual({ status: 0, message })
+  })
+})
+
+describe('payment password', () => {
+  it('accepts the right one and locks after five wrong ones', async () => {
+    const { app } = await makeApp()
+    const rules = { maxFailures: 5, lockMinutes: 15, now: Date.UTC(2025, 5, 1) }
+    await expect(checkPayPassword(app.db, 1, '123456', rules)).resolves.toBeUndefined()
+    for (let i = 0; i < 4; i++) await expect(checkPayPassword(app.db, 1, '000000', rules)).rejects.toThrow(/还可尝试/)
+    await expect(checkPayPassword(app.db, 1, '000000', rules)).rejects.toThrow('支付密码错误次数过多，请15分钟后再试')
+    await expect(checkPayPassword(app.db, 1, '123456', rules)).rejects.toThrow('支付密码错误次数过多')
+    await expect(checkPayPassword(app.db, 1, '123456', { ...rules, now: rules.now + 15 * 60_000 })).resolves.toBeUndefined()
+  })
+
+  it('refuses an account without one', async () => {
+    const { app } = await makeApp()
+    await expect(checkPayPassword(app.db, 2, '123456')).rejects.toThrow('请先设置支付密码')
+  })
+})

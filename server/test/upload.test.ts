@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { bearer, login, makeApp, multipart, PNG, SECOND } from './helpers.ts'
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)])
+
+async function upload(app: Awaited<ReturnType<typeof makeApp>>['app'], token: string, data: Buffer, fields: Record<string, string> = {}, name = 'a.png') {
+  const body = multipart({ type: 'image', pathname: 'order', thumbsize: '200', ...fields }, { name, data })
+  return app.inject({ method: 'POST', url: '/ajax/app-upload-pic-user', payload: body.payload, headers: { ...body.headers, ...bearer(token) } })
+}
+
+describe('uploads', () => {
+  it.each([
+    ['png', PNG, 'image/png'],
+    ['jpeg', JPEG, 'image/jpeg'],
+    ['mp4', MP4, 'video/mp4'],
+  ])('stores a %s under a generated name and serves it back', async (_kind, data, type) => {
+    const { app } = await makeApp()
+    const token = await login(app)
+    const r = await upload(app, token, data, {}, '../../evil.png')
+    expect(r.statusCode).toBe(200)
+    const { filePath } = r.json().data
+    expect(filePath).toMatch(/^\/upload\/images\/order\/[a-f0-9]{24}\.\w+$/)
+    const served = await app.inject(filePath)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toContain(type)
+    expect(served.rawPayload.equals(data)).toBe(true)
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('hello, not a picture'), {}, '只能上传图片（png、jpg、gif、webp）或 mp4 视频'],
+    ['an SVG (script-capable)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), {}, '只能上传图片（png、jpg、gif、webp）或 mp4 视频'],
+    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), {}, '图片不能超过5MB'],
+    ['a pathname of ../../etc', PNG, { pathname: '../../etc' }, '上传目录不允许'],
+    ['an unknown pathname', PNG, { pathname: 'product' }, '上传目录不允许'],
+  ])('refuses %s', async (_case, data, fields, message) => {
+    const { app, dir } = await makeApp()
+    const token = await login(app)
+    const r = await upload(app, token, data, fields)
+    expect(r.json()).toEqual({ status: 0, message })
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    expect(fs.existsSync(path.join(dir, 'etc'))).toBe(false)
+  })
+
+  it('refuses an upload without sign-in', async () => {
+    const { app } = await makeApp()
+    const body = multipart({ pathname: 'order' }, { name: 'a.png', data: PNG })
+    const r = await app.inject({ method: 'POST', url: '/ajax/app-upload-pic-user', ...body })
+    expect(r.statusCode).toBe(401)
+  })
+
+  it('deletes only the caller’s own upload', async () => {
+    const { app } = await makeApp()
+    const mine = await login(app)
+    const theirs = await login(app, SECOND)
+    const { filePath } = (await upload(app, mine, PNG)).json().data
+    const file = filePath.split('/').pop()
+    const del = (token: string, payload: object) => app.inject({ method: 'POST', url: '/base/upload-delete', headers: bearer(token), payload })
+
+    expect((await del(theirs, { type: 'image', pathname: 'order', thumbsize: '200', file })).json()).toEqual({ status: 0, message: '只能删除自己上传的文件' })
+    expect((await app.inject(filePath)).statusCode).toBe(200)
+    expect((await del(mine, { pathname: 'order', file: `../order/${file}` })).json().status).toBe(2)
+    expect((await app.inject(filePath)).statusCode).toBe(404)
+    expect((await del(mine, { pathname: 'order', file })).json()).toEqual({ status: 0, message: '文件不存在' })
+  })
+
+  it('will not delete seeded pictures', async () => {
+    const { app } = await makeApp()
+    const token = await login(app)
+    const r = await app.inject({ method: 'POST', url: '/base/upload-delete', headers: bearer(token), payload: { pathname: 'order', file: 'd1_1.svg' } })
+    expect(r.json().status).toBe(0)
+    expect((await app.inject('/upload/images/order/d1_1.svg')).statusCode).toBe(200)
+  })
+})
