@@ -17,6 +17,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 300,
+    // read by the benchmark to weigh each screen's first download
+    manifest: true,
   },
   server: {
     proxy: {

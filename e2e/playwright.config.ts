@@ -28,7 +28,8 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   outputDir: '../test-results',
   fullyParallel: false,
-  workers: 1,
+  // files run side by side; the journeys keep their own steps in order
+  workers: Number(process.env.E2E_WORKERS || 4),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

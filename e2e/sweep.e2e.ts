@@ -1,0 +1,147 @@
+import { test, expect, type Page, type Route } from '@playwright/test'
+import { routes } from '../app/src/app/routes'
+import { front, signInDemo, watchErrors } from './support'
+
+// Every screen, opened while the API server misbehaves in each way a real one can.
+test.describe.configure({ mode: 'parallel' })
+
+const plausible = { id: '1', order_no: 'F2025010600001', merchant_id: '1', market_id: '1', status: '1', keyword: '苹果', order_type: 'buy', title: '客服' }
+
+const wrongTypes = {
+  status: 2,
+  message: 7,
+  lists: 'oops',
+  data: 'oops',
+  detail: [1, 2],
+  user: 'u',
+  userInfo: 5,
+  config: 'c',
+  silders: 3,
+  location: [],
+  isindexLists: 'x',
+  ads: 9,
+  market: 'm',
+  merchants: { data: 'x' },
+  getMerchant: 'g',
+  infoArr: 'i',
+  infoArr2: 4,
+  info: 'x',
+  cartData: 'c',
+  suggestLists: 8,
+  address: 'a',
+  deliverData: 3,
+  couponOrders: 's',
+  playformCouponOrders: 2,
+  products: 'p',
+  getShipping: 1,
+  horse: 'h',
+  getHorse: 5,
+  result: 'r',
+  res: 1,
+  city: 4,
+  collect: 'x',
+}
+
+type Kind = 'http500' | 'timeout' | 'dropped' | 'notJson' | 'refused' | 'missingFields' | 'wrongTypes'
+// The time-out goes last: it installs a fake clock for the rest of the page's life.
+const kinds: Kind[] = ['http500', 'dropped', 'notJson', 'refused', 'missingFields', 'wrongTypes', 'timeout']
+
+function isApi(route: Route): boolean {
+  const r = route.request()
+  return (r.headers()['accept'] ?? '').includes('application/json') && ['fetch', 'xhr'].includes(r.resourceType())
+}
+
+async function answer(route: Route, kind: Kind) {
+  switch (kind) {
+    case 'http500':
+      return route.fulfill({ status: 500, body: 'Internal Server Error' })
+    case 'dropped':
+      return route.abort('connectionreset')
+    case 'notJson':
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>gateway</body></html>' })
+    case 'refused':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, message: '服务暂不可用' }) })
+    case 'missingFields':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 2 }) })
+    case 'wrongTypes':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(wrongTypes) })
+    case 'timeout':
+      return // never answered; the client's own time-out ends it
+  }
+}
+
+async function notBlank(page: Page): Promise<boolean> {
+  return front(page).evaluate((el) => {
+    const text = (el as HTMLElement).innerText.trim()
+    return text.length > 0 || !!el.querySelector('img, svg, canvas, video')
+  })
+}
+
+// Records every notice the app shows, so a short one is not missed.
+async function watchNotices(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __notices: string[] }
+    w.__notices = []
+    new MutationObserver(() => {
+      const el = document.getElementById('fb-notice')
+      if (el && el.style.display !== 'none' && el.dataset.kind === 'toast') w.__notices.push(el.textContent || '')
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+async function pullDown(page: Page) {
+  const retry = front(page).getByRole('button', { name: '重新加载' })
+  if (await retry.isVisible().catch(() => false)) return retry.click()
+  await front(page).evaluate(async (screen) => {
+    const track = screen.querySelector('.van-pull-refresh__track') as HTMLElement | null
+    if (!track) return
+    screen.scrollTop = 0
+    const fire = (type: string, y: number) => {
+      const t = new Touch({ identifier: 1, target: track, clientX: 100, clientY: y })
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], targetTouches: type === 'touchend' ? [] : [t], changedTouches: [t] }))
+    }
+    fire('touchstart', 100)
+    for (let y = 110; y <= 300; y += 20) {
+      fire('touchmove', y)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', 300)
+  })
+}
+
+for (const r of routes) {
+  test(`fault sweep ${r.path}`, async ({ page }) => {
+    await signInDemo(page)
+    await watchNotices(page)
+    const errors = watchErrors(page)
+    const query = new URLSearchParams(plausible).toString()
+    for (const kind of kinds) {
+      let apiCalls = 0
+      await page.goto('about:blank')
+      if (kind === 'timeout') await page.clock.install()
+      await page.route('**/*', (route) => {
+        if (!isApi(route)) return route.continue()
+        apiCalls++
+        return answer(route, kind)
+      })
+      await page.goto(`/#${r.path}?${query}`)
+      await expect(front(page)).toBeVisible()
+      if (kind === 'timeout') await page.clock.runFor(61_000)
+      await page.waitForTimeout(kind === 'timeout' ? 300 : 500)
+      expect(await notBlank(page), `${kind}: blank screen`).toBe(true)
+      if (apiCalls > 0 && kind !== 'missingFields' && kind !== 'wrongTypes') {
+        const notices = await page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.length)
+        const panel = await front(page).getByRole('alert').count()
+        expect(notices + panel, `${kind}: no notice for a failed request`).toBeGreaterThan(0)
+      }
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      if (kind !== 'timeout') {
+        // a later good answer renders normally
+        await pullDown(page)
+        await page.waitForTimeout(400)
+        expect(await notBlank(page), `${kind}: blank after recovery`).toBe(true)
+      }
+      expect(errors, `${kind}: uncaught errors`).toEqual([])
+    }
+  })
+}
