@@ -38,6 +38,7 @@ export async function signInDemo(page: Page, phone = '13800000000', password = '
   expect(body.status).toBe(2)
   await page.addInitScript(
     ([user, token]) => {
+      if (location.protocol === 'about:') return
       localStorage.setItem('userInfo', JSON.stringify(user))
       localStorage.setItem('openid', JSON.stringify(user.clientid))
       localStorage.setItem('api_token', JSON.stringify(token))

@@ -80,12 +80,13 @@ async function notBlank(page: Page): Promise<boolean> {
 // Records every notice the app shows, so a short one is not missed.
 async function watchNotices(page: Page) {
   await page.addInitScript(() => {
+    if (location.protocol === 'about:') return
     const w = window as unknown as { __notices: string[] }
     w.__notices = []
     new MutationObserver(() => {
       const el = document.getElementById('fb-notice')
       if (el && el.style.display !== 'none' && el.dataset.kind === 'toast') w.__notices.push(el.textContent || '')
-    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   })
 }
 
