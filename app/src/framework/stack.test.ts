@@ -1,14 +1,18 @@
 import { describe, it, expect } from 'vitest'
-import { startApp } from '@/test/harness'
+import { startApp, signedIn } from '@/test/harness'
 import { goto, back, updateUrl } from './nav'
 import { stackDepth } from './stack'
 
 describe('screen stack', () => {
   it('mode 1 keeps the caller alive and runs its show hook on return', async () => {
-    const h = await startApp('/pages/user/cart/main')
+    const h = await startApp('/pages/user/cart/main', {}, { storage: signedIn })
     const cart = h.top.value!
     let shown = 0
-    cart.hooks.show = () => shown++
+    const own = cart.hooks.show
+    cart.hooks.show = () => {
+      shown++
+      own?.()
+    }
     goto('/pages/order/buy/main', 1)
     await h.settle()
     expect(h.top.value?.path).toBe('/pages/order/buy/main')
@@ -46,7 +50,7 @@ describe('screen stack', () => {
   })
 
   it('a screen opened directly by address goes back to the home tab', async () => {
-    const h = await startApp('/pages/user/cart/main', { merchant_id: 3 })
+    const h = await startApp('/pages/user/cart/main', { merchant_id: 3 }, { storage: signedIn })
     expect(h.top.value?.query).toEqual({ merchant_id: '3' })
     expect(h.wrapper.find('.fb-navbar__title').text()).toBe('购物车')
     back()
@@ -54,7 +58,7 @@ describe('screen stack', () => {
   })
 
   it('updateUrl makes a hidden screen load afresh when next shown', async () => {
-    const h = await startApp('/pages/user/cart/main')
+    const h = await startApp('/pages/user/cart/main', {}, { storage: signedIn })
     const cart = h.top.value!
     goto('/pages/order/buy/main', 1)
     updateUrl(['/pages/user/cart/main'])

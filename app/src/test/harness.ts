@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform'
 import { fakePlatform, json, type FakeHandler, type FakePlatform } from '@/platform/fake'
 import { setDeploy, mergeSettings, defaultSettings } from '@/app/deploy'
 import { installShell } from '@/app/startup'
-import { resetStack, startStack, top } from '@/framework/stack'
+import { resetStack, startStack, top, alive } from '@/framework/stack'
 import { buildUrl } from '@/framework/url'
 
 export { json, flushPromises }
@@ -32,7 +32,14 @@ export function testPlatform(opts: Parameters<typeof fakePlatform>[0] = {}): Fak
   return p
 }
 
+/** Waits until every living screen has loaded its code and mounted, then lets answers land. */
 export async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  for (let i = 0; i < 300 && alive.value.some((s) => s.el && !s.mounted); i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
   for (let i = 0; i < 6; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
