@@ -1,0 +1,53 @@
+// Sums and choices of the pay centre. Amounts come from the server as yuan numbers or text.
+import { num, rec, toFen } from '@/framework'
+import type { PayProvider } from '@/platform'
+
+export type PayMethod = 1 | 2 | 3
+
+export interface PayMethodOption {
+  value: PayMethod
+  name: string
+  icon: string
+  color: string
+}
+
+/** In the order the radio list shows them. */
+export const PAY_METHODS: readonly PayMethodOption[] = [
+  { value: 1, name: '微信支付', icon: 'wechat', color: '#4CB202' },
+  { value: 3, name: '支付宝支付', icon: 'alipay', color: '#1296DB' },
+  { value: 2, name: '余额支付', icon: 'card', color: '#ff721f' },
+]
+
+export const BALANCE: PayMethod = 2
+export const PASSWORD_LENGTH = 6
+
+/** What is still to be paid: goods + emergency fee − already paid, in fen, never below nothing. */
+export function dueFen(detail: unknown): number {
+  const d = rec(detail)
+  return Math.max(0, toFen(d.amount) + toFen(d.quick_price) - toFen(d.payed))
+}
+
+/** The balance method goes when the wallet holds less than the order's goods amount. */
+export function balanceShort(detail: unknown): boolean {
+  const d = rec(detail)
+  return toFen(num(rec(d.user).amount)) < toFen(num(d.amount))
+}
+
+export function offeredMethods(balanceOff: boolean): PayMethodOption[] {
+  return PAY_METHODS.filter((m) => !(balanceOff && m.value === BALANCE))
+}
+
+/** The server's method as one of ours, or undefined (nothing chosen). */
+export function payMethodOf(v: unknown): PayMethod | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return n === 1 || n === 2 || n === 3 ? n : undefined
+}
+
+export function providerOf(method: PayMethod | undefined): PayProvider | undefined {
+  return method === 1 ? 'wxpay' : method === 3 ? 'alipay' : undefined
+}
+
+/** The keypad delivers digits only; anything else is dropped and six is the most kept. */
+export function keypadValue(v: unknown): string {
+  return String(v ?? '').replace(/\D/g, '').slice(0, PASSWORD_LENGTH)
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import type { DB } from '../db/index.ts'
+import { endpoint, fenText, fromFen, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
+import { getUser } from '../rules/accounts.ts'
+import { getOrderByNo, orderDueFen, STATUS_TEXT } from '../rules/orders.ts'
+import { createSandboxPayment, providerOf } from '../rules/payments.ts'
+import { payableOrder, payOrderFromBalance } from '../rules/wallet.ts'
+
+const PAY_METHODS = [1, 2, 3] as const
+
+/** The order as the pay centre keeps it (its form) and the result screen reads it. */
+function orderDetail(db: DB, userId: number, orderNo: string) {
+  const o = getOrderByNo(db, orderNo)
+  if (!o || o.user_id !== userId) refuse('订单不存在')
+  const balance = getUser(db, userId)?.amount_fen ?? 0
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    status: o.status,
+    status_message: STATUS_TEXT[o.status] ?? '',
+    amount: fromFen(o.amount_fen),
+    quick_price: fenText(o.quick_price_fen),
+    payed: fromFen(o.payed_fen),
+    due: fromFen(orderDueFen(o)),
+    // An unpaid order has no method yet; WeChat Pay is offered first.
+    pay_method: o.pay_method ?? 1,
+    payed_at: o.payed_at ?? '',
+    user: { amount: fromFen(balance) },
+  }
+}
+
+function rechargeDetail(db: DB, userId: number, orderNo: string) {
+  const r = db.prepare('SELECT * FROM recharges WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    | { order_no: string; amount_fen: number; give_fen: number; status: number; pay_method: number | null; payed_at: string | null }
+    | undefined
+  if (!r) refuse('充值单不存在')
+  return {
+    order_no: r.order_no,
+    status: r.status,
+    amount: fromFen(r.amount_fen),
+    give_amount: fromFen(r.give_fen),
+    pay_method: r.pay_method ?? '',
+    payed_at: r.payed_at ?? '',
+  }
+}
+
+/**
+ * Pay centre and payment result. Loads (GET) only read; money moves only on a POST that names a
+ * pay method: 1 WeChat Pay and 3 Alipay get a sandbox `config`, 2 pays from the wallet.
+ */
+export default async function readyPay(app: FastifyInstance, { db, settings, now }: AppContext) {
+  endpoint(app, '/order/ready-pay', async (req) => {
+    const me = requireUser(req)
+    const p = params(req)
+    const orderNo = str(p.order_no)
+
+    if (req.method !== 'POST' || !('pay_method' in p)) {
+      // The confirmation screens load this path without an order.
+      if (!orderNo) return ok({ detail: null })
+      const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
+      return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo) })
+    }
+
+    const method = oneOf(p.pay_method, PAY_METHODS)
+    if (!method) refuse('请选择支付方式')
+    if (method === 2) {
+      const rules = { maxFailures: settings.maxPasswordFailures, lockMinutes: settings.lockMinutes, now: now() }
+      const paid = await payOrderFromBalance(db, { userId: me.id, orderNo, password: p.pay_password, rules })
+      return ok({ message: '支付成功', order_no: orderNo, amount: fromFen(paid.amountFen) })
+    }
+    payableOrder(db, me.id, orderNo)
+    const config = createSandboxPayment(db, {
+      userId: me.id,
+      orderNo,
+      provider: providerOf(method)!,
+      minutes: settings.sandboxPaymentMinutes,
+      now: now(),
+    })
+    return ok({ config, order_no: orderNo })
+  })
+}

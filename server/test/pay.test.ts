@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest'
+import type { DB } from '../src/db/index.ts'
+import { bearer, login, makeApp, SECOND } from './helpers.ts'
+
+interface OrderFixture {
+  no: string
+  userId?: number
+  amountFen: number
+  quickFen?: number
+  payedFen?: number
+  status?: number
+}
+
+/** An order straight in the database, as order submission would leave it. */
+function addOrder(db: DB, o: OrderFixture): number {
+  const at = '2025-06-01 10:00:00'
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, merchant_id, status, shipping, goods_fen, amount_fen, quick_price_fen, payed_fen, created_at, updated_at)
+         VALUES (?, ?, 1, ?, 2, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(o.no, o.userId ?? 1, o.status ?? 1, o.amountFen, o.amountFen, o.quickFen ?? 0, o.payedFen ?? 0, at, at).lastInsertRowid,
+  )
+  db.prepare('INSERT INTO order_items (order_id, product_id, name, price_fen, num, amount_fen) VALUES (?, 2, ?, ?, 1, ?)').run(id, '测试商品', o.amountFen, o.amountFen)
+  return id
+}
+
+async function setup() {
+  const t = await makeApp()
+  const token = await login(t.app)
+  const db = t.app.db
+  addOrder(db, { no: 'T1', amountFen: 3010, quickFen: 500 })
+  addOrder(db, { no: 'T2', userId: 2, amountFen: 1000 })
+  const load = (query: Record<string, string>, who = token) =>
+    t.app.inject({ method: 'GET', url: '/order/ready-pay', query, headers: bearer(who) }).then((r) => r.json())
+  const pay = (payload: Record<string, unknown>, who = token) =>
+    t.app.inject({ method: 'POST', url: '/order/ready-pay', payload, headers: bearer(who) }).then((r) => r.json())
+  const balance = (userId = 1) => db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(userId) as number
+  const order = (no: string) => db.prepare('SELECT status, payed_fen, pay_method, payed_at FROM orders WHERE order_no = ?').get(no) as Record<string, unknown>
+  const ledger = () => db.prepare("SELECT amount_fen, type, source, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付'").all()
+  return { ...t, db, token, load, pay, balance, order, ledger }
+}
+
+describe('/order/ready-pay load', () => {
+  it('gives the buyer their order with what is due and the wallet balance', async () => {
+    const { load } = await setup()
+    expect(await load({ order_no: 'T1' })).toEqual({
+      status: 2,
+      detail: expect.objectContaining({
+        order_no: 'T1',
+        amount: 30.1,
+        quick_price: '5.00',
+        payed: 0,
+        due: 35.1,
+        pay_method: 1,
+        payed_at: '',
+        user: { amount: 500 },
+      }),
+    })
+  })
+
+  it('answers an empty record to the confirmation screens that send no order', async () => {
+    const { load } = await setup()
+    expect(await load({ order_no: '' })).toEqual({ status: 2, detail: null })
+  })
+
+  it('needs a signed-in buyer', async () => {
+    const { app } = await setup()
+    const r = await app.inject({ method: 'GET', url: '/order/ready-pay?order_no=T1' })
+    expect(r.statusCode).toBe(401)
+  })
+
+  it('shows a recharge result only to its owner', async () => {
+    const { db, load, app } = await setup()
+    db.prepare("INSERT INTO recharges (order_no, user_id, amount_fen, give_fen, status, payed_at, created_at) VALUES ('R1', 1, 20000, 1000, 1, '2025-06-01 10:05:00', '2025-06-01 10:00:00')").run()
+    expect((await load({ order_no: 'R1', order_type: 'recharge' })).detail).toMatchObject({ status: 1, amount: 200, give_amount: 10, payed_at: '2025-06-01 10:05:00' })
+    expect(await load({ order_no: 'R1', order_type: 'recharge' }, await login(app, SECOND))).toEqual({ status: 0, message: '充值单不存在' })
+  })
+})
+
+describe('another buyer’s order', () => {
+  it.each([
+    ['read', { order_no: 'T2' }],
+    ['paid by WeChat Pay', { order_no: 'T2', pay_method: 1 }],
+    ['paid from the balance', { order_no: 'T2', pay_method: 2, pay_password: '123456' }],
+  ])('cannot be %s', async (_what, payload) => {
+    const { pay, order, balance, db } = await setup()
+    expect(await pay(payload)).toEqual({ status: 0, message: '订单不存在' })
+    expect(order('T2')).toMatchObject({ status: 1, payed_fen: 0 })
+    expect(balance()).toBe(50000)
+    expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
+  })
+})
+
+describe('paying online', () => {
+  it.each([
+    [1, 'wxpay'],
+    [3, 'alipay'],
+  ])('method %s opens a sandbox for the order and the amount due; its confirmation pays the order', async (method, provider) => {
+    const { pay, load, app, token, order } = await setup()
+    const answer = await pay({ order_no: 'T1', pay_method: method, amount: 0.01 })
+    expect(answer).toMatchObject({ status: 2, config: { provider, amount: 35.1, order_no: 'T1', sandbox_id: expect.stringMatching(/^sb_/) } })
+    expect((await load({ order_no: 'T1' })).detail.payed_at).toBe('')
+    const confirm = await app.inject({ method: 'POST', url: '/pay/sandbox/confirm', headers: bearer(token), payload: { sandbox_id: answer.config.sandbox_id, action: 'pay' } })
+    expect(confirm.json()).toMatchObject({ status: 2, paid: true })
+    expect(order('T1')).toMatchObject({ status: 3, payed_fen: 3510, pay_method: method })
+    expect((await load({ order_no: 'T1', order_type: 'buy' })).detail.payed_at).not.toBe('')
+  })
+
+  it('a GET never pays, whatever it carries', async () => {
+    const { load, db } = await setup()
+    expect((await load({ order_no: 'T1', pay_method: '2', pay_password: '123456' })).detail.payed_at).toBe('')
+    expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    ['no method', { order_no: 'T1', pay_method: '' }, '请选择支付方式'],
+    ['an unknown method', { order_no: 'T1', pay_method: 9 }, '请选择支付方式'],
+    ['a cancelled order', { order_no: 'C1', pay_method: 1 }, '订单已取消，无法支付'],
+    ['a paid order', { order_no: 'P1', pay_method: 3 }, '该订单已支付'],
+    ['an unknown order', { order_no: 'NOPE', pay_method: 1 }, '订单不存在'],
+  ])('refuses %s', async (_case, payload, message) => {
+    const { pay, db } = await setup()
+    addOrder(db, { no: 'C1', amountFen: 1000, status: 0 })
+    addOrder(db, { no: 'P1', amountFen: 1000, payedFen: 1000, status: 3 })
+    expect(await pay(payload)).toEqual({ status: 0, message })
+  })
+})
+
+describe('paying from the balance', () => {
+  it('debits the amount due once, writes the statement and marks the order paid', async () => {
+    const { pay, balance, order, ledger, load } = await setup()
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' })).toMatchObject({ status: 2, order_no: 'T1' })
+    expect(balance()).toBe(50000 - 3510)
+    expect(order('T1')).toMatchObject({ status: 3, payed_fen: 3510, pay_method: 2, payed_at: expect.any(String) })
+    expect(ledger()).toEqual([{ amount_fen: -3510, type: 1, source: '订单支付', note: 'T1' }])
+    expect((await load({ order_no: 'T1' })).detail).toMatchObject({ payed_at: expect.any(String), payed: 35.1, due: 0 })
+
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' })).toEqual({ status: 0, message: '该订单已支付' })
+    expect(balance()).toBe(50000 - 3510)
+    expect(ledger()).toHaveLength(1)
+  })
+
+  it('two payments of one order at the same time debit once', async () => {
+    const { pay, balance, order, ledger } = await setup()
+    const answers = await Promise.all([
+      pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' }),
+      pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' }),
+    ])
+    expect(answers.map((a) => a.status).sort()).toEqual([0, 2])
+    expect(answers.find((a) => a.status === 0)?.message).toBe('该订单已支付')
+    expect(balance()).toBe(50000 - 3510)
+    expect(order('T1').payed_fen).toBe(3510)
+    expect(ledger()).toHaveLength(1)
+  })
+
+  it('a wrong password is refused and changes nothing; five lock the payment password', async () => {
+    const { pay, balance, order, ledger } = await setup()
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password: '654321' })).toEqual({ status: 0, message: '支付密码错误，还可尝试4次' })
+    expect(balance()).toBe(50000)
+    expect(order('T1')).toMatchObject({ status: 1, payed_fen: 0, payed_at: null })
+    expect(ledger()).toHaveLength(0)
+    for (let i = 0; i < 4; i++) await pay({ order_no: 'T1', pay_method: 2, pay_password: '654321' })
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' })).toEqual({ status: 0, message: '支付密码错误次数过多，请15分钟后再试' })
+    expect(balance()).toBe(50000)
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['five digits', '12345'],
+    ['letters', '12345a'],
+  ])('a password that is not six digits (%s) is refused without counting an attempt', async (_case, pay_password) => {
+    const { pay, db } = await setup()
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password })).toEqual({ status: 0, message: '请输入6位数字支付密码' })
+    expect(db.prepare('SELECT pay_failures FROM users WHERE id = 1').pluck().get()).toBe(0)
+  })
+
+  it('a balance short of the amount due is refused and nothing is taken', async () => {
+    const { pay, db, balance, order } = await setup()
+    db.prepare('UPDATE users SET amount_fen = 3509 WHERE id = 1').run()
+    expect(await pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' })).toEqual({ status: 0, message: '余额不足，请选择其他支付方式' })
+    expect(balance()).toBe(3509)
+    expect(order('T1').status).toBe(1)
+  })
+
+  it('closes a WeChat sheet left open for the same order', async () => {
+    const { pay, app, token, balance, order } = await setup()
+    const online = await pay({ order_no: 'T1', pay_method: 1 })
+    await pay({ order_no: 'T1', pay_method: 2, pay_password: '123456' })
+    const r = await app.inject({ method: 'POST', url: '/pay/sandbox/confirm', headers: bearer(token), payload: { sandbox_id: online.config.sandbox_id, action: 'pay' } })
+    expect(r.json().status).toBe(0)
+    expect(order('T1')).toMatchObject({ payed_fen: 3510, pay_method: 2 })
+    expect(balance()).toBe(50000 - 3510)
+  })
+})
