@@ -322,4 +322,61 @@ export async function seed(db: DB): Promise<void> {
     })
     insert(db, 'system_messages', { type: 1, title: '欢迎', content: '欢迎来到Fennelby，新用户下单立减！', created_at: at(20) })
   })()
+  seedHome(db)
+  seedProduct(db)
+}
+
+/**
+ * More recommended stores (ids 9-16, no products yet), so the home store list runs to a second
+ * page. Their pictures are the category pictures of their trade.
+ */
+function seedHome(db: DB): void {
+  const stores: [string, number, number, string, string][] = [
+    ['四季果园', 1, 1, '07:30', '22:00'],
+    ['农家菜篮子', 1, 2, '06:00', '19:00'],
+    ['潮汕牛肉店', 2, 3, '08:00', '20:00'],
+    ['渔港直供', 2, 4, '06:30', '18:30'],
+    ['五谷杂粮铺', 3, 5, '08:30', '21:00'],
+    ['晨光面包房', 3, 6, '07:00', '21:30'],
+    ['老街卤味', 1, 7, '10:00', '22:30'],
+    ['零食小站', 2, 8, '09:00', '23:00'],
+  ]
+  db.transaction(() => {
+    stores.forEach(([name, marketId, category, open, close], i) => {
+      const id = 9 + i
+      const m = MARKETS[marketId - 1]
+      const cover = `/upload/images/category/c${category}.svg`
+      insert(db, 'users', {
+        id: 100 + id, phone: `137000001${String(id).padStart(2, '0')}`, name, nickname: name, pic: cover, password_hash: '!',
+        share_code: String(100000 + 100 + id), created_at: stamp(T0), updated_at: stamp(T0),
+      })
+      insert(db, 'merchants', {
+        id, market_id: marketId, city_id: 1, user_id: 100 + id, name, cover, working: '营业中', hour_time_start: open, hour_time_end: close,
+        score: 4.2 + (i % 4) / 10, order_amount_fen: 1000 + i * 500, lat: m[2] + (i - 4) / 2000, lng: m[3] - (i - 4) / 2000,
+        phone: `0750-37${String(1000 + id)}`, address: `${m[1]} ${id}号档`, notice: `${name}欢迎您的光临。`, is_recommend: 1,
+        category_id: category, sort: id, created_at: stamp(T0),
+      })
+    })
+  })()
+}
+
+/**
+ * Evaluations on the first products of 鲜果多水果店 (1 with specifications, 2 without), one with a
+ * follow-up, so the product detail shows both kinds.
+ */
+function seedProduct(db: DB): void {
+  const at = (minutes: number) => stamp(T0 + minutes * 60000)
+  db.transaction(() => {
+    insert(db, 'evaluations', {
+      user_id: 1, merchant_id: 1, product_id: 1, merchant_quote: 5, merchant_evaluate: '苹果又脆又甜，个头均匀，下次还买。',
+      merchant_evaluate_logo: 'e1.svg,e2.svg,e3.svg', merchant_evaluate2: '放了一周口感依旧很好。', merchant_evaluate_logo2: 'e3.svg',
+      horse_quote: 5, finish_date: at(2000), created_at: at(1000),
+    })
+    insert(db, 'evaluations', {
+      user_id: 2, merchant_id: 1, product_id: 1, merchant_quote: 4, merchant_evaluate: '包装很好，送货及时。', horse_quote: 4, created_at: at(1200),
+    })
+    insert(db, 'evaluations', {
+      user_id: 2, merchant_id: 1, product_id: 2, merchant_quote: 5, merchant_evaluate: '香蕉熟度刚好。', horse_quote: 5, created_at: at(1300),
+    })
+  })()
 }

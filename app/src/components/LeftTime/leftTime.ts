@@ -1,0 +1,48 @@
+export interface Parts {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+}
+
+export const zeroParts: Parts = { days: 0, hours: 0, minutes: 0, seconds: 0 }
+
+/** The end time of a "2026-12-30 18:00:00" text, read in local time; undefined when it is no date. */
+export function endTime(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  const t = new Date(value.trim().replace(/-/g, '/')).getTime()
+  return Number.isNaN(t) ? undefined : t
+}
+
+/**
+ * Splits the remaining milliseconds into days, hours, minutes and seconds. The remainders keep the
+ * sign of the remaining time and the seconds are rounded, so 59.5 s or more reads 60 for that tick.
+ */
+export function splitRemaining(remaining: number): Parts {
+  const days = Math.floor(remaining / 86400000)
+  const rest1 = remaining % 86400000
+  const hours = Math.floor(rest1 / 3600000)
+  const rest2 = rest1 % 3600000
+  const minutes = Math.floor(rest2 / 60000)
+  const rest3 = rest2 % 60000
+  const seconds = Math.round(rest3 / 1000)
+  return { days, hours, minutes, seconds: seconds === 0 ? 0 : seconds }
+}
+
+/**
+ * What the countdown shows at `now`. Once the end has passed it shows zeros (and `ended`), so a
+ * finished offer reads 0 rather than -1 in every field; a value that is no date shows zeros too.
+ */
+export function countdown(value: unknown, now: number): { parts: Parts; ended: boolean } {
+  const end = endTime(value)
+  if (end === undefined) return { parts: { ...zeroParts }, ended: true }
+  const remaining = end - now
+  if (remaining <= 0) return { parts: { ...zeroParts }, ended: true }
+  return { parts: splitRemaining(remaining), ended: false }
+}
+
+/** "1天2: 3:5" — the text form, without leading zeros. */
+export function timeText(p: Parts): string {
+  return `${p.days}天${p.hours}: ${p.minutes}:${p.seconds}`
+}
