@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
 import { checkRules, type FieldRule } from './rules'
+import { shareSource } from './helpers'
 import type { Query } from './url'
 
 export const screenKey: InjectionKey<Screen> = Symbol('screen')
@@ -74,6 +75,8 @@ export interface PageOptions {
   onHide?: () => void
   onPullDown?: () => unknown
   onReachBottom?: () => void
+  /** share content; defaults to the shop's */
+  onShare?: () => { title: string; path: string }
   /** load nothing on creation (screens that load on show) */
   noLoad?: boolean
 }
@@ -220,6 +223,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     screen.hooks.hide = () => opts.onHide?.()
     screen.hooks.pullDown = () => pullDown()
     screen.hooks.reachBottom = () => (opts.onReachBottom ? opts.onReachBottom() : void ctx.hasMore())
+    screen.hooks.share = () => (opts.onShare ? opts.onShare() : shareSource(ctx, '商城'))
   }
 
   provide(pageKey, ctx)

@@ -11,6 +11,8 @@ export interface ScreenHooks {
   hide?: () => void
   pullDown?: () => void | Promise<unknown>
   reachBottom?: () => void
+  /** what sharing this screen offers */
+  share?: () => { title: string; path: string }
 }
 
 export interface Screen {
