@@ -102,9 +102,20 @@ export interface MapMarker {
   longitude: number
   title?: string
   iconPath?: string
+  width?: number
+  height?: number
+}
+export interface MapPolyline {
+  points: Position[]
+  color: string
+  width: number
+  dottedLine?: boolean
+  arrowLine?: boolean
+  borderColor?: string
+  borderWidth?: number
 }
 export interface MapView {
-  update(opts: { latitude: number; longitude: number; zoom: number; markers: MapMarker[]; polyline: { points: Position[]; color: string; width: number }[] }): void
+  update(opts: { latitude: number; longitude: number; zoom: number; markers: MapMarker[]; polyline: MapPolyline[] }): void
   destroy(): void
 }
 export interface MapService {

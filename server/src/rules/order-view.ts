@@ -1,0 +1,256 @@
+import { stamp, type DB } from '../db/index.ts'
+import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
+import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
+
+/** Names of the receiving modes as the order screens show them. */
+export const SHIPPING_TEXT: Record<number, string> = { 1: '快递配送', 2: '配送', 3: '到店自取', 4: '自提点' }
+
+export const RECEIVING = [4, 5, 6, 7, 8]
+
+/** Orders a list filter selects: 12 (or none) is every order; 5 is every stage of awaiting receipt. */
+export interface ListFilter {
+  status?: number
+  suggestStatus?: number
+  complaint?: number
+}
+
+interface ItemRow {
+  id: number
+  order_id: number
+  product_id: number
+  info_id: number
+  name: string
+  pic: string
+  attribute: string
+  price_fen: number
+  num: number
+  amount_fen: number
+  cancel_status: number
+  cancel_date: string | null
+}
+
+interface MerchantRow {
+  id: number
+  name: string
+  cover: string
+  phone: string
+  user_id: number
+}
+
+/** An order line as every order screen reads it. */
+export function lineRecord(i: ItemRow) {
+  return {
+    id: i.id,
+    order_id: i.order_id,
+    product_id: i.product_id,
+    info_id: i.info_id,
+    getProduct: { id: i.product_id, name: i.name, firstCover: i.pic },
+    is_info: i.info_id > 0 ? 1 : 0,
+    attribute: i.attribute,
+    price: fromFen(i.price_fen),
+    num: i.num,
+    amount: fromFen(i.amount_fen),
+    cancel_status: i.cancel_status,
+    cancel_date: i.cancel_date ?? '',
+  }
+}
+
+function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
+  const out = new Map<number, ItemRow[]>()
+  if (!orderIds.length) return out
+  const rows = db
+    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`)
+    .all(...orderIds) as ItemRow[]
+  for (const r of rows) {
+    const list = out.get(r.order_id) ?? []
+    list.push(r)
+    out.set(r.order_id, list)
+  }
+  return out
+}
+
+function merchantOf(db: DB, id: number): MerchantRow | undefined {
+  return db.prepare('SELECT id, name, cover, phone, user_id FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined
+}
+
+/** A refund request still awaiting a decision turns the stage text into "退款审核中". */
+function openRefund(db: DB, orderId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM after_sales WHERE order_id = ? AND type = 'refund' AND status IN (0, 1)").get(orderId)
+}
+
+function afterStatus(db: DB, orderId: number): number {
+  const s = db.prepare("SELECT status FROM after_sales WHERE order_id = ? AND type IN ('return', 'exchange') ORDER BY id DESC LIMIT 1").pluck().get(orderId) as
+    | number
+    | undefined
+  return s === undefined || s === 0 || s === 1 ? 0 : 1
+}
+
+/** The order record of the list and the first part of the detail. */
+export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
+  const m = merchantOf(db, o.merchant_id)
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    status: o.status,
+    status_message: openRefund(db, o.id) ? '退款审核中' : STATUS_TEXT[o.status] ?? '',
+    suggestStatus: Number(o.suggest_status ?? 0),
+    after_status: afterStatus(db, o.id),
+    goods_num: items.length,
+    num: items.reduce((n, i) => n + i.num, 0),
+    amount: fromFen(o.amount_fen),
+    quick_price: fenText(o.quick_price_fen),
+    payed: fromFen(o.payed_fen),
+    payed_at: o.payed_at ?? '',
+    created_at: String(o.created_at ?? ''),
+    shipping: o.shipping,
+    merchant_id: o.merchant_id,
+    getMerchant: m ? { id: m.id, name: m.name, cover: m.cover, phone: m.phone, user_id: m.user_id } : null,
+    products: items.map(lineRecord),
+    express_name: o.express_name,
+    express_no: o.express_no,
+    express_at: String(o.express_at ?? ''),
+  }
+}
+
+/** One page of the buyer's orders under a list filter, newest first. */
+export function listOrders(db: DB, userId: number, f: ListFilter, page: number): Lists<ReturnType<typeof orderRecord>> {
+  const where = ['user_id = ?', 'deleted_at IS NULL']
+  const args: unknown[] = [userId]
+  const s = f.status
+  if (s === 5) where.push(`status IN (${RECEIVING.join(', ')})`)
+  else if (s === 10 && f.complaint === 1) where.push('id IN (SELECT order_id FROM complaints WHERE user_id = ?)'), args.push(userId)
+  else if (s !== undefined && s !== 12) where.push('status = ?'), args.push(s)
+  if (f.suggestStatus !== undefined) where.push('suggest_status = ?'), args.push(f.suggestStatus)
+  const lists = paginate<OrderRow>(db, `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY id DESC`, args, page, 10)
+  const items = itemsOf(
+    db,
+    lists.data.map((o) => o.id),
+  )
+  return { ...lists, data: lists.data.map((o) => orderRecord(db, o, items.get(o.id) ?? [])) }
+}
+
+/** The buyer's own order by number or id; anyone else's reads as missing. */
+export function ownOrder(db: DB, userId: number, key: { orderNo?: string; id?: number }): OrderRow {
+  const o = key.orderNo ? getOrderByNo(db, key.orderNo) : key.id ? getOrder(db, key.id) : undefined
+  if (!o || o.user_id !== userId) refuse('订单不存在')
+  return o
+}
+
+function coord(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** The detail record (`detail`) and, while a courier is on the way, the courier's position (`horse`). */
+export function orderDetail(db: DB, o: OrderRow) {
+  const items = itemsOf(db, [o.id]).get(o.id) ?? []
+  const courier = o.courier_id
+    ? (db.prepare('SELECT id, name, phone, pic, lat, lng FROM couriers WHERE id = ?').get(o.courier_id) as
+        | { id: number; name: string; phone: string; pic: string; lat: number; lng: number }
+        | undefined)
+    : undefined
+  const detail = {
+    ...orderRecord(db, o, items),
+    getShipping: SHIPPING_TEXT[o.shipping] ?? '',
+    addr_name: String(o.addr_name ?? ''),
+    addr_phone: String(o.addr_phone ?? ''),
+    addr_address: String(o.addr_address ?? ''),
+    location_x: coord(o.addr_lat),
+    location_y: coord(o.addr_lng),
+    deliver_date: String(o.deliver_date ?? ''),
+    pay_method: o.pay_method ?? 0,
+    remark: String(o.remark ?? ''),
+    cancel_reason: String(o.cancel_reason ?? ''),
+    goods_amount: fromFen(Number(o.goods_fen ?? 0)),
+    send_price: 0,
+    weigth_price: 0,
+    coupon: fromFen(Number(o.coupon_fen ?? 0)),
+    getHorse: courier ? { id: courier.id, name: courier.name, phone: courier.phone, pic: courier.pic } : null,
+  }
+  const horse = courier && RECEIVING.includes(o.status) ? { latitude: courier.lat, longitude: courier.lng } : undefined
+  return horse ? { detail, horse } : { detail }
+}
+
+/** The tracking log of the buyer's parcel, in the shape the tracking screen reads (`res.res`). */
+export function trackingOf(db: DB, o: OrderRow, expressNo: string) {
+  if (!o.express_no || o.express_no !== expressNo) return { res: { msg: '没有查询到该物流信息', result: { list: [] } } }
+  const list = db
+    .prepare("SELECT created_at AS time, content AS status FROM order_logs WHERE order_id = ? AND kind = 'track' ORDER BY id DESC")
+    .all(o.id) as { time: string; status: string }[]
+  return list.length
+    ? { res: { msg: 'ok', result: { number: o.express_no, type: o.express_name, list } } }
+    : { res: { msg: '暂无物流信息', result: { list: [] } } }
+}
+
+/**
+ * Undoes what an order held: the stock it reserved, the coupons it used and, when it was paid,
+ * the money, returned to the wallet with a statement row. Runs inside the cancelling transaction.
+ */
+function releaseOrder(db: DB, o: OrderRow, now: number): void {
+  // Submission took the stock and counted the items as sold; both are given back.
+  for (const i of itemsOf(db, [o.id]).get(o.id) ?? []) {
+    if (i.info_id > 0) db.prepare('UPDATE product_infos SET num = num + ? WHERE id = ? AND product_id = ?').run(i.num, i.info_id, i.product_id)
+    else db.prepare('UPDATE products SET num = num + ? WHERE id = ?').run(i.num, i.product_id)
+    db.prepare('UPDATE products SET self_num_ = MAX(0, self_num_ - ?) WHERE id = ?').run(i.num, i.product_id)
+  }
+  let couponIds: number[] = []
+  try {
+    const parsed = JSON.parse(String(o.coupon_ids ?? '[]'))
+    if (Array.isArray(parsed)) couponIds = parsed.map(Number).filter(Number.isInteger)
+  } catch {
+    couponIds = []
+  }
+  db.prepare(
+    `UPDATE coupon_orders SET used = 0, order_id = NULL, used_at = NULL
+     WHERE user_id = ? AND used = 1 AND (order_id = ? OR id IN (SELECT value FROM json_each(?)))`,
+  ).run(o.user_id, o.id, JSON.stringify(couponIds))
+  // Sandbox payments still open for it can no longer pay a cancelled order.
+  db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), o.id)
+  if (o.payed_fen > 0) {
+    db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(o.payed_fen, o.user_id)
+    db.prepare("INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, order_id, created_at) VALUES (?, ?, 0, '订单取消退款', ?, ?, ?)").run(
+      o.user_id,
+      o.payed_fen,
+      `订单${o.order_no}`,
+      o.id,
+      stamp(now),
+    )
+  }
+}
+
+export const MAX_REASON = 100
+
+/** Cancels the buyer's unpaid or unshipped order with a reason. */
+export function cancelOrder(db: DB, o: OrderRow, reason: string, now: number): OrderRow {
+  if (o.status !== 1 && o.status !== 3) refuse('当前订单状态不能取消')
+  if (!reason) refuse('请选择取消原因')
+  if (reason.length > MAX_REASON) refuse('取消原因过长')
+  return db.transaction(() => {
+    const fresh = getOrder(db, o.id)!
+    if (fresh.status !== 1 && fresh.status !== 3) refuse('当前订单状态不能取消')
+    releaseOrder(db, fresh, now)
+    return setOrderStatus(db, o.id, 0, { now, note: '已取消', fields: { cancel_reason: reason } })
+  })()
+}
+
+/** The buyer confirms receipt of an order on its way (4 to 8). */
+export function confirmReceipt(db: DB, o: OrderRow, now: number): OrderRow {
+  if (!RECEIVING.includes(o.status)) refuse('订单尚未发货，不能确认收货')
+  return setOrderStatus(db, o.id, 9, { now, note: '已确认收货' })
+}
+
+/**
+ * Hides the buyer's cancelled or unpaid order from the list. An unpaid one is cancelled first,
+ * so the stock and coupons it held are not kept by an order nobody can see.
+ */
+export function deleteOrder(db: DB, userId: number, id: number, now: number): void {
+  const o = getOrder(db, id)
+  if (!o || o.user_id !== userId || o.deleted_at) refuse('订单不存在')
+  if (o.status !== 0 && o.status !== 1) refuse('只能删除已取消或未付款的订单')
+  db.transaction(() => {
+    if (o.status === 1) {
+      releaseOrder(db, o, now)
+      setOrderStatus(db, o.id, 0, { now, note: '已删除', fields: { cancel_reason: '买家删除订单' } })
+    }
+    db.prepare('UPDATE orders SET deleted_at = ?, updated_at = ? WHERE id = ?').run(stamp(now), stamp(now), o.id)
+  })()
+}
