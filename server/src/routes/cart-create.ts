@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { endpoint, int, ok, params, refuse, requireUser, str } from '../http.ts'
+import { cartSummary, liveProduct, setCartQuantity } from '../rules/cart.ts'
+
+/**
+ * Puts a product or one of its combinations into the cart with the posted whole quantity (`buyNum`).
+ * Senders post either a product record (`id` = product) or a combination record (`info_id` and
+ * `product_id`); only those ids and the quantity are read, never a price.
+ */
+export default async function cartCreate(app: FastifyInstance, { db, now }: AppContext) {
+  endpoint(app, '/cart/create', (req) => {
+    const me = requireUser(req)
+    const p = params(req)
+    const infoId = int(p.info_id)
+    const productId = infoId > 0 ? int(p.product_id) : int(p.id)
+    if (productId <= 0) refuse('请选择商品规格')
+    const wanted = str(p.buyNum)
+    if (!/^\d+$/.test(wanted)) refuse('购买数量不正确')
+    const result = setCartQuantity(db, me.id, productId, infoId > 0 ? infoId : null, int(wanted, -1), now())
+    const product = liveProduct(db, productId)
+    return ok({ num: result.num, cartData: cartSummary(db, me.id, product?.merchant_id) })
+  })
+}
