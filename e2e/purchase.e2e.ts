@@ -1,0 +1,134 @@
+import { test, expect, type Page } from '@playwright/test'
+import { front, openRoute, shot, signInDemo, watchErrors } from './support'
+
+// The typical purchase, step by step, on the seeded shop.
+test.describe.configure({ mode: 'serial' })
+
+async function token(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
+}
+
+async function api(page: Page, path: string, data?: Record<string, unknown>) {
+  const headers = { Authorization: `Bearer ${await token(page)}` }
+  const res = data ? await page.request.post(path, { data, headers }) : await page.request.get(path, { headers })
+  return res.json()
+}
+
+test('home → products with and without specifications → cart across two stores → new address → pay by balance → ship → confirm receipt', async ({ page }) => {
+  test.setTimeout(120_000)
+  const errors = watchErrors(page)
+  await signInDemo(page)
+  await page.goto('/')
+  await expect(front(page)).toContainText('今日特价')
+  await shot(page, 'purchase-01-home')
+
+  // a product with specifications, from the specials of the home tab
+  await front(page).getByText('精品红富士苹果').first().click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/product/show/main')
+  await expect(front(page)).toContainText('精品红富士苹果')
+  await front(page).getByRole('button', { name: '加入购物车' }).click()
+  const chooser = page.getByRole('dialog', { name: /精品红富士苹果|规格/ }).or(page.locator('.pinfo__box'))
+  await expect(chooser.first()).toBeVisible()
+  await page.locator('.pinfo__tag', { hasText: '中果' }).click()
+  await page.locator('.pinfo__add').click()
+  await expect(page.locator('.pinfo__stepper')).toBeVisible()
+  await page.locator('.pinfo__stepper .van-stepper__plus').click()
+  await expect(page.locator('.pinfo__stepper input')).toHaveValue('2')
+  await shot(page, 'purchase-02-chooser')
+  await page.locator('.van-popup__close-icon').first().click()
+  await expect(front(page).locator('.pd-foot__badge')).toHaveText('2')
+
+  // a product without specifications, from a second store
+  await openRoute(page, '/pages/product/show/main?id=9')
+  await expect(front(page)).toContainText('本地菜心')
+  await front(page).locator('.van-stepper__plus').first().click()
+  await front(page).getByRole('button', { name: '加入购物车' }).click()
+  await expect(front(page).locator('.pd-foot__badge')).toHaveText('2')
+  await shot(page, 'purchase-03-product')
+
+  // the product's cart shortcut narrows the cart to its store; the whole cart holds both
+  await front(page).getByRole('button', { name: /购物车/ }).first().click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/user/cart/main')
+  await expect(front(page).locator('.cart-store')).toHaveCount(1)
+  await openRoute(page, '/pages/user/cart/main')
+  await expect(front(page).locator('.cart-store')).toHaveCount(2)
+  await front(page).getByRole('checkbox', { name: /全选/ }).click()
+  await expect(front(page).locator('.cart-footer__total')).not.toHaveText('￥0.00')
+  await shot(page, 'purchase-04-cart')
+  await front(page).getByRole('button', { name: '提交' }).click()
+
+  // order submission with a new address
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/main')
+  await front(page).locator('.van-radio', { hasText: '配送' }).click()
+  await front(page).locator('.buy__address, .buy__tap', { hasText: /地址|新增收货地址/ }).first().click()
+  await expect(front(page)).toHaveAttribute('data-route', /\/pages\/user\/address\/(lists|creat_edit)\/main/)
+  if ((await front(page).getAttribute('data-route')) === '/pages/user/address/lists/main') await front(page).getByRole('button', { name: /添加地址/ }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/user/address/creat_edit/main')
+  await front(page).getByPlaceholder('请输入收货人姓名').fill('收货人甲')
+  await front(page).getByPlaceholder('请输入手机号').fill('13600001111')
+  await front(page).getByRole('button', { name: '获取定位' }).click()
+  await page.locator('.place-sheet__item').first().click()
+  await front(page).getByPlaceholder('楼栋、楼层、门牌号').fill('3栋801')
+  await shot(page, 'purchase-05-address')
+  await front(page).getByRole('button', { name: '保存' }).click()
+  if ((await front(page).getAttribute('data-route')) === '/pages/user/address/lists/main') await front(page).getByText('收货人甲').first().click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/main')
+  await expect(front(page)).toContainText('收货人甲')
+  await front(page).getByText('选择送达时间').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(front(page).locator('.buy__value').first()).toHaveText(/\d+\/\d+ \d\d:\d\d-\d\d:\d\d/)
+  await shot(page, 'purchase-06-submission')
+  await front(page).getByRole('button', { name: '提交订单' }).click()
+
+  // pay by wallet balance with the payment password
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/pay_center/main')
+  await front(page).getByRole('radio', { name: /余额支付/ }).click()
+  await front(page).getByRole('button', { name: '立即支付' }).click()
+  for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/payed/main', { timeout: 10_000 })
+  await expect(front(page)).toContainText('支付成功')
+  await shot(page, 'purchase-07-paid')
+
+  // the order waits for shipment in the order list
+  await openRoute(page, '/pages/order/lists/main?status=3')
+  await expect(front(page)).toContainText('待发货')
+  await expect(front(page)).toContainText('本地菜心')
+  await shot(page, 'purchase-08-awaiting-shipment')
+  const list = await api(page, '/user/order-lists?status=3')
+  const order = list.lists.data.find((o: { products: { getProduct?: { name?: string } }[] }) => o.products.some((l) => l.getProduct?.name === '本地菜心'))
+  expect(order).toBeTruthy()
+
+  // the store ships it with a courier
+  const shipped = await api(page, '/dev/order/ship', { order_no: order.order_no, mode: 'courier' })
+  expect(shipped.status).toBe(2)
+  await openRoute(page, `/pages/order/buy/detail?order_no=${order.order_no}&id=${order.id}`)
+  await expect(front(page).getByRole('button', { name: '骑手位置' })).toBeVisible()
+  await front(page).getByRole('button', { name: '骑手位置' }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/map/main')
+  await expect(front(page).locator('.leaflet-marker-icon')).toHaveCount(2)
+  await expect(front(page).locator('.leaflet-overlay-pane path').first()).toBeAttached()
+  await shot(page, 'purchase-09-courier-map')
+  await front(page).getByRole('button', { name: '返回' }).click()
+
+  // confirm receipt
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/detail')
+  await front(page).getByRole('button', { name: '确认收货' }).click()
+  await expect(page.getByText('确认收货吗')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await api(page, `/order/detail?order_no=${order.order_no}&id=${order.id}`)).detail.status).toBe(9)
+  await shot(page, 'purchase-10-received')
+  expect(errors).toEqual([])
+})
+
+test('a guest tapping "加入购物车" lands on the login screen and can go back to the product', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openRoute(page, '/pages/product/show/main?id=3')
+  await expect(front(page)).toContainText('赣南脐橙')
+  await front(page).getByRole('button', { name: '加入购物车' }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/user/login/main')
+  await shot(page, 'guest-login')
+  await front(page).getByRole('button', { name: '返回' }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/product/show/main')
+  await expect(front(page)).toContainText('赣南脐橙')
+  expect(errors).toEqual([])
+})
