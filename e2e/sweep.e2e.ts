@@ -127,7 +127,11 @@ for (const r of routes) {
       })
       await page.goto(`/#${r.path}?${query}`)
       await expect(front(page)).toBeVisible()
-      if (kind === 'timeout') await page.clock.runFor(61_000)
+      if (kind === 'timeout') {
+        // let the screen send its request before time moves on
+        await expect.poll(() => apiCalls, { timeout: 3000 }).toBeGreaterThan(0).catch(() => undefined)
+        await page.clock.runFor(61_000)
+      }
       await page.waitForTimeout(kind === 'timeout' ? 300 : 500)
       expect(await notBlank(page), `${kind}: blank screen`).toBe(true)
       if (apiCalls > 0 && kind !== 'missingFields' && kind !== 'wrongTypes') {
