@@ -124,7 +124,8 @@ describe('/order/buy submission', () => {
     // 42.50 - 3 - 5 + 8 + the 5 yuan fee = 47.50
     expect(r.amount).toBe(47.5)
     expect(r.order_nos).toHaveLength(2)
-    expect(r.order_no).toBe(r.order_nos[0])
+    // Two stores, two orders: the pay centre is opened with their shared payment number.
+    expect(r.order_no).toBe(`P${r.order_nos[0]}`)
     const [a, b] = orders()
     expect([a.merchant_id, a.goods_fen, a.coupon_fen, a.amount_fen, a.quick_price_fen, a.status]).toEqual([1, 4250, 800, 3450, 500, 1])
     expect([b.merchant_id, b.goods_fen, b.coupon_fen, b.amount_fen, b.quick_price_fen]).toEqual([2, 800, 0, 800, 0])
@@ -226,5 +227,38 @@ describe('/chooseDeliver', () => {
     expect(plain.lists.data.map((d: any) => [d.id, d.juli])).toEqual([[1, ''], [2, ''], [3, '']])
     expect(plain.lists).toMatchObject({ current_page: 1, last_page: 1, total: 3 })
     expect((await call('GET', '/chooseDeliver?page=2')).lists.data).toEqual([])
+  })
+})
+
+describe('paying a submission over several stores', () => {
+  it('a single store keeps its own order number and no payment number', async () => {
+    const { call, checkout, orders } = await setup()
+    await checkout([[2, 1]])
+    const r = await call('POST', '/order/buy', form(await call('GET', '/order/buy')))
+    expect(r.order_no).toBe(r.order_nos[0])
+    expect(orders()[0].pay_no).toBeNull()
+  })
+
+  it.each(['balance', 'sandbox'])('pays every order of the submission at once (%s)', async (how) => {
+    const { call, checkout, orders, db } = await setup()
+    await checkout([[2, 1], [9, 1]])
+    // Store 2 first (newest cart line): 8.00 and the 5 yuan fee; then store 1: 30.00.
+    const r = await call('POST', '/order/buy', form(await call('GET', '/order/buy'), { quick_price: [1] }))
+    expect(r.amount).toBe(43)
+    expect(orders().map((o) => o.pay_no)).toEqual([r.order_no, r.order_no])
+    expect((await call('GET', `/order/ready-pay?order_no=${r.order_no}`)).detail).toMatchObject({ order_no: r.order_no, amount: 38, quick_price: '5.00', due: 43 })
+    if (how === 'balance') {
+      expect(await call('POST', '/order/ready-pay', { order_no: r.order_no, pay_method: 2, pay_password: '123456' })).toMatchObject({ status: 2, amount: 43 })
+      expect(db.prepare('SELECT amount_fen FROM users WHERE id = 1').pluck().get()).toBe(50000 - 4300)
+    } else {
+      const opened = await call('POST', '/order/ready-pay', { order_no: r.order_no, pay_method: 1 })
+      expect(opened.config).toMatchObject({ amount: 43, order_no: r.order_no })
+      expect(await call('POST', '/pay/sandbox/confirm', { sandbox_id: opened.config.sandbox_id, action: 'pay' })).toMatchObject({ status: 2, paid: true })
+    }
+    expect(orders().map((o) => [o.status, o.payed_fen])).toEqual([
+      [3, 1300],
+      [3, 3000],
+    ])
+    expect((await call('GET', `/order/ready-pay?order_no=${r.order_no}`)).detail).toMatchObject({ status: 3, payed: 43, due: 0, payed_at: expect.any(String) })
   })
 })

@@ -194,3 +194,102 @@ describe('paying from the balance', () => {
     expect(balance()).toBe(50000 - 3510)
   })
 })
+
+// Two stores' orders of one submission share the payment number PG1: 30.10 + 5.00 fee, and 8.00.
+async function groupSetup() {
+  const t = await setup()
+  const { db } = t
+  addOrder(db, { no: 'G1', amountFen: 3010, quickFen: 500 })
+  addOrder(db, { no: 'G2', amountFen: 800 })
+  db.prepare("UPDATE orders SET pay_no = 'PG1' WHERE order_no IN ('G1', 'G2')").run()
+  const byBalance = (order_no: string, who = t.token) => t.pay({ order_no, pay_method: 2, pay_password: '123456' }, who)
+  const groupLedger = () => db.prepare("SELECT amount_fen, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付' ORDER BY id").all()
+  return { ...t, byBalance, groupLedger }
+}
+
+describe('a payment number for several orders', () => {
+  it('loads as the sum of its orders', async () => {
+    const { load } = await groupSetup()
+    expect((await load({ order_no: 'PG1' })).detail).toMatchObject({
+      order_no: 'PG1',
+      status: 1,
+      amount: 38.1,
+      quick_price: '5.00',
+      payed: 0,
+      due: 43.1,
+      pay_method: 1,
+      payed_at: '',
+    })
+  })
+
+  it('is paid from the balance once: one debit of the total, a statement row per order, every order paid', async () => {
+    const { byBalance, balance, order, groupLedger, load } = await groupSetup()
+    expect(await byBalance('PG1')).toMatchObject({ status: 2, order_no: 'PG1', amount: 43.1 })
+    expect(balance()).toBe(50000 - 4310)
+    expect(order('G1')).toMatchObject({ status: 3, payed_fen: 3510, pay_method: 2 })
+    expect(order('G2')).toMatchObject({ status: 3, payed_fen: 800, pay_method: 2 })
+    expect(groupLedger()).toEqual([
+      { amount_fen: -3510, note: 'G1' },
+      { amount_fen: -800, note: 'G2' },
+    ])
+    expect((await load({ order_no: 'PG1' })).detail).toMatchObject({ status: 3, payed: 43.1, due: 0, pay_method: 2, payed_at: expect.stringMatching(/^\d{4}-/) })
+
+    expect(await byBalance('PG1')).toEqual({ status: 0, message: '该订单已支付' })
+    expect(balance()).toBe(50000 - 4310)
+    expect(groupLedger()).toHaveLength(2)
+  })
+
+  it('two payments of the group at the same time debit once', async () => {
+    const { byBalance, balance, order, groupLedger } = await groupSetup()
+    const answers = await Promise.all([byBalance('PG1'), byBalance('PG1')])
+    expect(answers.map((a) => a.status).sort()).toEqual([0, 2])
+    expect(balance()).toBe(50000 - 4310)
+    expect([order('G1').payed_fen, order('G2').payed_fen]).toEqual([3510, 800])
+    expect(groupLedger()).toHaveLength(2)
+  })
+
+  type Group = Awaited<ReturnType<typeof groupSetup>>
+  it.each([
+    ['paid alone by its own number', async (t: Group) => expect((await t.byBalance('G1')).status).toBe(2), 3510],
+    ['cancelled', async (t: Group) => void t.db.prepare("UPDATE orders SET status = 0 WHERE order_no = 'G1'").run(), 0],
+  ])('with one order %s first, charges only what the rest still owes', async (_case, first, firstPayedFen) => {
+    const t = await groupSetup()
+    await first(t)
+    const before = t.balance()
+    const detail = (await t.load({ order_no: 'PG1' })).detail
+    expect(detail).toMatchObject({ status: 1, payed_at: '', due: 8 })
+    expect(t.order('G2').status).toBe(1)
+    expect(await t.byBalance('PG1')).toMatchObject({ status: 2, amount: 8 })
+    expect(t.balance()).toBe(before - 800)
+    expect(t.order('G2')).toMatchObject({ status: 3, payed_fen: 800 })
+    expect(t.order('G1').payed_fen).toBe(firstPayedFen)
+    expect((await t.load({ order_no: 'PG1' })).detail.payed_at).not.toBe('')
+  })
+
+  it('paying one order by its own number pays that order only', async () => {
+    const { byBalance, balance, order } = await groupSetup()
+    expect(await byBalance('G2')).toMatchObject({ status: 2, amount: 8 })
+    expect(balance()).toBe(50000 - 800)
+    expect(order('G1')).toMatchObject({ status: 1, payed_fen: 0 })
+  })
+
+  it.each([
+    ['read', { order_no: 'PG1' }],
+    ['paid by Alipay', { order_no: 'PG1', pay_method: 3 }],
+    ['paid from the balance', { order_no: 'PG1', pay_method: 2, pay_password: '123456' }],
+  ])('cannot be %s by another buyer', async (_what, payload) => {
+    const { pay, order, balance, db, app } = await groupSetup()
+    const theirs = balance(2)
+    expect(await pay(payload, await login(app, SECOND))).toEqual({ status: 0, message: '订单不存在' })
+    expect([order('G1').status, order('G2').status]).toEqual([1, 1])
+    expect([balance(1), balance(2)]).toEqual([50000, theirs])
+    expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
+  })
+
+  it('refuses a group with every order cancelled', async () => {
+    const { byBalance, db, balance } = await groupSetup()
+    db.prepare("UPDATE orders SET status = 0 WHERE pay_no = 'PG1'").run()
+    expect(await byBalance('PG1')).toEqual({ status: 0, message: '订单已取消，无法支付' })
+    expect(balance()).toBe(50000)
+  })
+})

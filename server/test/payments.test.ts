@@ -73,3 +73,57 @@ describe('payment sandbox', () => {
     expect(app.db.prepare('SELECT status FROM orders WHERE id = 1').pluck().get()).toBe(1)
   })
 })
+
+describe('payment sandbox for a payment number', () => {
+  // Seeded order 1 (22.90) and a second store's order of 8.00 share the payment number PFB1.
+  async function groupSetup() {
+    const t = await setup()
+    const db = t.app.db
+    db.prepare(
+      `INSERT INTO orders (order_no, user_id, merchant_id, status, shipping, goods_fen, amount_fen, created_at, updated_at)
+       VALUES ('FB2', 1, 2, 1, 2, 800, 800, '2025-06-01 10:00:00', '2025-06-01 10:00:00')`,
+    ).run()
+    db.prepare(`UPDATE orders SET pay_no = 'PFB1' WHERE order_no IN (?, 'FB2')`).run(ORDER)
+    const open = () => createSandboxPayment(db, { userId: 1, orderNo: 'PFB1', provider: 'alipay', now: t.clock.t })
+    const states = () => db.prepare(`SELECT status, payed_fen, pay_method FROM orders WHERE pay_no = 'PFB1' ORDER BY id`).all()
+    return { ...t, db, open, states }
+  }
+
+  it('is bound to the group total and its confirmation pays every order once', async () => {
+    const { open, confirm, states } = await groupSetup()
+    const group = open()
+    expect(group).toMatchObject({ provider: 'alipay', amount: 30.9, order_no: 'PFB1' })
+    expect((await confirm('pay', undefined, group.sandbox_id)).json()).toMatchObject({ status: 2, paid: true })
+    expect((await confirm('pay', undefined, group.sandbox_id)).json()).toMatchObject({ status: 2, paid: true })
+    expect(states()).toEqual([
+      { status: 3, payed_fen: 2290, pay_method: 3 },
+      { status: 3, payed_fen: 800, pay_method: 3 },
+    ])
+    // The sheet opened earlier for the first order alone can no longer pay it.
+    expect((await confirm('pay')).json()).toEqual({ status: 0, message: '支付已取消，请重新发起支付' })
+    expect(() => open()).toThrow('该订单无需支付')
+  })
+
+  it.each([
+    ['cancelled', "UPDATE orders SET status = 0 WHERE order_no = 'FB2'"],
+    ['paid elsewhere', "UPDATE orders SET status = 3, payed_fen = 800 WHERE order_no = 'FB2'"],
+  ])('will not take the old total once an order of the group was %s; a new sheet asks only for the rest', async (_case, change) => {
+    const { open, confirm, db, states } = await groupSetup()
+    const group = open()
+    db.prepare(change).run()
+    expect((await confirm('pay', undefined, group.sandbox_id)).json()).toEqual({ status: 0, message: '支付金额与订单不符' })
+    expect(states()[0]).toMatchObject({ status: 1, payed_fen: 0 })
+    const rest = open()
+    expect(rest.amount).toBe(22.9)
+    expect((await confirm('pay', undefined, rest.sandbox_id)).json()).toMatchObject({ status: 2, paid: true })
+    expect(states()[0]).toMatchObject({ status: 3, payed_fen: 2290 })
+  })
+
+  it('another buyer can neither open nor confirm it', async () => {
+    const { open, confirm, app, states } = await groupSetup()
+    expect(() => createSandboxPayment(app.db, { userId: 2, orderNo: 'PFB1', provider: 'wxpay' })).toThrow('订单不存在')
+    const group = open()
+    expect((await confirm('pay', await login(app, SECOND), group.sandbox_id)).json()).toEqual({ status: 0, message: '支付单不存在' })
+    expect(states().map((o: any) => o.status)).toEqual([1, 1])
+  })
+})

@@ -286,7 +286,7 @@ export async function seed(db: DB): Promise<void> {
 
     insert(db, 'user_addresses', {
       id: 1, user_id: 1, name: '演示用户', phone: DEMO.phone, address: '江门市蓬江区建设路99号 江门万达广场', address_name: '江门万达广场',
-      area: '广东省 江门市 蓬江区', location_x: 22.5869, location_y: 113.0811, province: '广东省', city: '江门市', is_default: 1, created_at: at(2),
+      area: '3栋1201', location_x: 22.5869, location_y: 113.0811, province: '广东省', city: '江门市', is_default: 1, created_at: at(2),
     })
 
     for (const [amount, give] of [[10000, 0], [20000, 1000], [50000, 5000], [100000, 12000]]) insert(db, 'recharge_rules', { amount_fen: amount, give_amount_fen: give })

@@ -9,6 +9,7 @@ import {
   deliverData,
   heldCoupons,
   platformCouponsFor,
+  payNumberOf,
   prepareOrder,
   storeCouponsFor,
   submitOrder,
@@ -22,8 +23,8 @@ export default async function orderBuy(app: FastifyInstance, { db, now }: AppCon
     const user = requireUser(req)
     const p = params(req)
     if (req.method === 'POST') {
-      const { orderNos, payFen } = submitOrder(db, user.id, p, now())
-      return ok({ order_no: orderNos[0], order_nos: orderNos, amount: fromFen(payFen), message: '下单成功' })
+      const result = submitOrder(db, user.id, p, now())
+      return ok({ order_no: payNumberOf(result), order_nos: result.orderNos, amount: fromFen(result.payFen), message: '下单成功' })
     }
     const t = now()
     const buyNow = buyNowOf(p)

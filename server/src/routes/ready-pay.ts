@@ -3,29 +3,45 @@ import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { endpoint, fenText, fromFen, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
 import { getUser } from '../rules/accounts.ts'
-import { getOrderByNo, orderDueFen, STATUS_TEXT } from '../rules/orders.ts'
+import { orderDueFen, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
+import { countedOrders, payableGroup, payGroupOf } from '../rules/pay-group.ts'
 import { createSandboxPayment, providerOf } from '../rules/payments.ts'
-import { payableOrder, payOrderFromBalance } from '../rules/wallet.ts'
+import { payOrderFromBalance } from '../rules/wallet.ts'
 
 const PAY_METHODS = [1, 2, 3] as const
 
-/** The order as the pay centre keeps it (its form) and the result screen reads it. */
+/** Where a payment number stands: awaiting payment while any order is, else where its orders are. */
+function groupStatus(orders: OrderRow[]): number {
+  if (orders.some((o) => o.status === 1)) return 1
+  return Math.min(...orders.map((o) => o.status))
+}
+
+/**
+ * The order as the pay centre keeps it (its form) and the result screen reads it. For a payment
+ * number the figures are the sums over its orders (cancelled ones left out), and it counts as
+ * paid only once every one of them is.
+ */
 function orderDetail(db: DB, userId: number, orderNo: string) {
-  const o = getOrderByNo(db, orderNo)
-  if (!o || o.user_id !== userId) refuse('订单不存在')
+  const group = payGroupOf(db, userId, orderNo)
+  if (!group) refuse('订单不存在')
+  const orders = countedOrders(group)
+  const sum = (f: (o: OrderRow) => number) => orders.reduce((s, o) => s + f(o), 0)
+  const status = groupStatus(orders)
+  const paid = orders.every((o) => o.payed_at)
+  const lastPaid = orders.filter((o) => o.payed_at).sort((a, b) => String(a.payed_at).localeCompare(String(b.payed_at))).at(-1)
   const balance = getUser(db, userId)?.amount_fen ?? 0
   return {
-    id: o.id,
-    order_no: o.order_no,
-    status: o.status,
-    status_message: STATUS_TEXT[o.status] ?? '',
-    amount: fromFen(o.amount_fen),
-    quick_price: fenText(o.quick_price_fen),
-    payed: fromFen(o.payed_fen),
-    due: fromFen(orderDueFen(o)),
+    id: orders[0].id,
+    order_no: group.no,
+    status,
+    status_message: STATUS_TEXT[status] ?? '',
+    amount: fromFen(sum((o) => o.amount_fen)),
+    quick_price: fenText(sum((o) => o.quick_price_fen)),
+    payed: fromFen(sum((o) => o.payed_fen)),
+    due: fromFen(sum(orderDueFen)),
     // An unpaid order has no method yet; WeChat Pay is offered first.
-    pay_method: o.pay_method ?? 1,
-    payed_at: o.payed_at ?? '',
+    pay_method: (paid ? lastPaid?.pay_method : null) ?? 1,
+    payed_at: paid ? (lastPaid?.payed_at ?? '') : '',
     user: { amount: fromFen(balance) },
   }
 }
@@ -69,7 +85,7 @@ export default async function readyPay(app: FastifyInstance, { db, settings, now
       const paid = await payOrderFromBalance(db, { userId: me.id, orderNo, password: p.pay_password, rules })
       return ok({ message: '支付成功', order_no: orderNo, amount: fromFen(paid.amountFen) })
     }
-    payableOrder(db, me.id, orderNo)
+    payableGroup(db, me.id, orderNo)
     const config = createSandboxPayment(db, {
       userId: me.id,
       orderNo,

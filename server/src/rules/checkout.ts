@@ -3,8 +3,10 @@
  * held coupons, the emergency fee and the pickup point or address. Posted copies of records are
  * read only for the ids they carry.
  *
- * One order is created per store (an order belongs to one store); the answer names the first
- * order's `order_no` for the pay centre and lists all of them in `order_nos`. Platform coupons
+ * One order is created per store (an order belongs to one store). Several orders share a payment
+ * number (`pay_no`, "P" and the first order's number) that the pay centre charges at once; the
+ * answer names it as `order_no` (a single order's own number otherwise) and lists the orders in
+ * `order_nos`. Platform coupons
  * and the emergency fee belong to the submission as a whole: the fee is charged once, on the
  * first order, and the platform discount is spread over the orders in store order.
  */
@@ -305,7 +307,14 @@ function couponProblem(c: HeldCoupon | undefined, sumFen: number): string | null
 
 export interface SubmitResult {
   orderNos: string[]
+  /** the shared payment number when the submission created several orders */
+  payNo: string | null
   payFen: number
+}
+
+/** The number the pay centre is opened with: the payment number, or the only order's own. */
+export function payNumberOf(r: SubmitResult): string {
+  return r.payNo ?? r.orderNos[0]
 }
 
 function newOrderNo(now: number): string {
@@ -442,10 +451,16 @@ export function submitOrder(db: DB, userId: number, p: Params, now: number): Sub
       addOrderLog(db, orderId, 'state', '订单已提交', now, 1)
       orderNos.push(orderNo)
     })
+    // Order numbers start "FB", so a payment number never names an order.
+    const payNo = orderNos.length > 1 ? `P${orderNos[0]}` : null
+    if (payNo) {
+      const setPayNo = db.prepare('UPDATE orders SET pay_no = ? WHERE order_no = ? AND user_id = ?')
+      for (const no of orderNos) setPayNo.run(payNo, no, userId)
+    }
     if (!buyNow) clearCheckoutSelection(db, userId)
-    return orderNos
+    return { orderNos, payNo }
   })
-  const orderNos = run()
-  return { orderNos, payFen: plans.reduce((s, x) => s + x.amountFen + x.quickFen, 0) }
+  const { orderNos, payNo } = run()
+  return { orderNos, payNo, payFen: plans.reduce((s, x) => s + x.amountFen + x.quickFen, 0) }
 }
 

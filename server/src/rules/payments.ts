@@ -1,7 +1,8 @@
 import crypto from 'node:crypto'
 import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse } from '../http.ts'
-import { getOrder, getOrderByNo, orderDueFen, setOrderStatus } from './orders.ts'
+import { getOrder, orderDueFen, setOrderStatus, type OrderRow } from './orders.ts'
+import { payGroupOf, unpaidOf } from './pay-group.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -28,6 +29,7 @@ interface PaymentRow {
   user_id: number
   kind: 'order' | 'recharge'
   order_id: number | null
+  pay_no: string | null
   recharge_id: number | null
   provider: Provider
   amount_fen: number
@@ -45,22 +47,24 @@ export interface SandboxRequest {
   now?: number
 }
 
-/** Opens a sandbox payment for the buyer's unpaid order and gives the channel its `config`. */
+/**
+ * Opens a sandbox payment for the buyer's unpaid order, or for every unpaid order under a payment
+ * number (bound to their total), and gives the channel its `config`.
+ */
 export function createSandboxPayment(db: DB, req: SandboxRequest): SandboxConfig {
   const now = req.now ?? Date.now()
-  const order = getOrderByNo(db, req.orderNo)
-  if (!order || order.user_id !== req.userId) refuse('订单不存在')
-  if (order.status !== 1) refuse('该订单无需支付')
-  const due = orderDueFen(order)
-  if (due <= 0) refuse('该订单无需支付')
+  const group = payGroupOf(db, req.userId, req.orderNo)
+  if (!group) refuse('订单不存在')
+  const { unpaid, dueFen: due } = unpaidOf(group)
+  if (!unpaid.length || due <= 0) refuse('该订单无需支付')
   if (req.amountFen !== undefined && req.amountFen !== due) refuse('支付金额与订单不符')
   const id = 'sb_' + crypto.randomBytes(16).toString('hex')
   const expires = now + (req.minutes ?? 15) * 60000
   db.prepare(
-    `INSERT INTO payments (id, user_id, kind, order_id, provider, amount_fen, created_at, expires_at)
-     VALUES (?, ?, 'order', ?, ?, ?, ?, ?)`,
-  ).run(id, req.userId, order.id, req.provider, due, stamp(now), expires)
-  return { sandbox_id: id, provider: req.provider, amount: fromFen(due), order_no: order.order_no, expires_at: stamp(expires) }
+    `INSERT INTO payments (id, user_id, kind, order_id, pay_no, provider, amount_fen, created_at, expires_at)
+     VALUES (?, ?, 'order', ?, ?, ?, ?, ?, ?)`,
+  ).run(id, req.userId, group.payNo ? null : unpaid[0].id, group.payNo, req.provider, due, stamp(now), expires)
+  return { sandbox_id: id, provider: req.provider, amount: fromFen(due), order_no: group.no, expires_at: stamp(expires) }
 }
 
 /** Same for a wallet recharge (the wallet area creates the `recharges` row). */
@@ -93,6 +97,44 @@ export function markOrderPaid(db: DB, orderId: number, payMethod: number, amount
     note: '已支付',
     fields: { payed_fen: order.payed_fen + amountFen, payed_at: stamp(now), pay_method: payMethod },
   })
+}
+
+/**
+ * Pays every given order its own amount due; the caller has taken `sum` of those amounts in the
+ * same transaction. Returns that sum.
+ */
+export function markOrdersPaid(db: DB, orders: OrderRow[], payMethod: number, now = Date.now()): number {
+  let sum = 0
+  for (const o of orders) {
+    const due = orderDueFen(o)
+    markOrderPaid(db, o.id, payMethod, due, now)
+    sum += due
+  }
+  return sum
+}
+
+/**
+ * Closes the sandboxes still open for these orders, or for a payment number they belong to:
+ * once they are paid another sheet must not take the money a second time.
+ */
+export function closeOpenPayments(db: DB, orders: { id: number; pay_no?: unknown }[], now = Date.now()): void {
+  const ids = orders.map((o) => o.id)
+  const payNos = [...new Set(orders.map((o) => o.pay_no).filter((n): n is string => typeof n === 'string' && n !== ''))]
+  db.prepare(
+    `UPDATE payments SET state = 'cancelled', closed_at = ?
+      WHERE state = 'open' AND (order_id IN (SELECT value FROM json_each(?)) OR pay_no IN (SELECT value FROM json_each(?)))`,
+  ).run(stamp(now), JSON.stringify(ids), JSON.stringify(payNos))
+}
+
+/** A sandbox for a payment number pays what the group still owes, only if that is what it was opened for. */
+function payGroupSandbox(db: DB, p: PaymentRow, now: number): OrderRow[] {
+  const unpaid = db.prepare('SELECT * FROM orders WHERE pay_no = ? AND user_id = ? AND status = 1 ORDER BY id').all(p.pay_no, p.user_id) as OrderRow[]
+  const due = unpaid.reduce((s, o) => s + orderDueFen(o), 0)
+  if (!unpaid.length || due <= 0) refuse('该订单无需支付')
+  // An order of the group paid or cancelled meanwhile leaves less due: this sheet would overcharge.
+  if (due !== p.amount_fen) refuse('支付金额与订单不符')
+  markOrdersPaid(db, unpaid, PAY_METHOD[p.provider], now)
+  return unpaid
 }
 
 function creditRecharge(db: DB, p: PaymentRow, now: number): void {
@@ -128,11 +170,20 @@ export function confirmSandboxPayment(db: DB, userId: number, sandboxId: string,
       db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE id = ?").run(stamp(now), p.id)
       return 'expired' as const
     }
-    if (p.kind === 'order') markOrderPaid(db, p.order_id!, PAY_METHOD[p.provider], p.amount_fen, now)
-    else creditRecharge(db, p, now)
-    db.prepare("UPDATE payments SET state = 'paid', closed_at = ? WHERE id = ?").run(stamp(now), p.id)
-    // Other open sandboxes of the same order can no longer pay it twice.
-    if (p.order_id) db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), p.order_id)
+    if (p.kind === 'order') {
+      let paidOrders: OrderRow[]
+      if (p.pay_no) paidOrders = payGroupSandbox(db, p, now)
+      else {
+        markOrderPaid(db, p.order_id!, PAY_METHOD[p.provider], p.amount_fen, now)
+        paidOrders = [getOrder(db, p.order_id!)!]
+      }
+      db.prepare("UPDATE payments SET state = 'paid', closed_at = ? WHERE id = ?").run(stamp(now), p.id)
+      // Other open sandboxes of the same orders can no longer pay them twice.
+      closeOpenPayments(db, paidOrders, now)
+    } else {
+      creditRecharge(db, p, now)
+      db.prepare("UPDATE payments SET state = 'paid', closed_at = ? WHERE id = ?").run(stamp(now), p.id)
+    }
     return { paid: true }
   })()
   // The expiry is written first; only then is the buyer told.
