@@ -221,11 +221,11 @@ async function longList(browser: Browser, auth: { token: string; user: Record<st
   await page.context().close()
 }
 
-async function serverLoad(auth: { token: string }) {
+async function serverLoad(auth: { token: string }, dataDir: string) {
   const { loadTest } = await import('./load.ts')
-  const r = await loadTest(base, auth.token)
+  const r = await loadTest(base, auth.token, dataDir)
   results.serverLoad = r
-  for (const [k, v] of Object.entries(r.latency)) row(`server p99 ${k} (${v.count} requests)`, `${v.p99.toFixed(1)} ms`)
+  for (const [k, v] of Object.entries(r.latency)) row(`server ${k}: p50 / p99 (${v.count} requests, ${v.refused} refused)`, `${v.p50.toFixed(1)} / ${v.p99.toFixed(1)} ms`)
   row('orders placed per second', r.ordersPerSecond.toFixed(1))
   row('stock and balances consistent afterwards', r.consistent ? 'yes' : `NO: ${r.problems.join('; ')}`, 'yes')
 }
@@ -241,7 +241,7 @@ async function main() {
     await homeTimings(browser)
     await requestsPerScreen(browser, auth)
     await longList(browser, auth)
-    await serverLoad(auth)
+    await serverLoad(auth, dataDir)
   } finally {
     await browser.close()
     server.kill('SIGTERM')
