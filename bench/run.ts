@@ -112,6 +112,7 @@ async function homeTimings(browser: Browser) {
   const runs: { fcp: number; lcp: number; tbt: number }[] = []
   for (let i = 0; i < 5; i++) {
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    await ctx.addInitScript('window.__name = (f) => f')
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -156,6 +157,8 @@ function builtScreens(): string[] {
 
 async function signedInPage(browser: Browser, auth: { token: string; user: Record<string, unknown> }): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  // the TypeScript runner names functions with a helper the page does not have
+  await ctx.addInitScript('window.__name = (f) => f')
   await ctx.addInitScript(([u, t]) => {
     localStorage.setItem('userInfo', JSON.stringify(u))
     localStorage.setItem('api_token', JSON.stringify(t))
