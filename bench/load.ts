@@ -7,6 +7,8 @@ interface Stat {
   p50: number
   p99: number
   refused: number
+  /** refusal messages and how often each came */
+  reasons: Record<string, number>
 }
 
 async function timed(fn: () => Promise<Response>): Promise<{ ms: number; body: Record<string, unknown> }> {
@@ -36,7 +38,9 @@ async function run(n: number, concurrency: number, maxMs: number, call: (i: numb
   const elapsed = (performance.now() - started) / 1000
   times.sort((a, b) => a - b)
   const pick = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0
-  const stat: Stat = { count: times.length, p50: pick(0.5), p99: pick(0.99), refused: bodies.filter((b) => b.status !== 2).length }
+  const reasons: Record<string, number> = {}
+  for (const b of bodies) if (b.status !== 2) reasons[String(b.message)] = (reasons[String(b.message)] ?? 0) + 1
+  const stat: Stat = { count: times.length, p50: pick(0.5), p99: pick(0.99), refused: bodies.filter((b) => b.status !== 2).length, reasons }
   return { stat, bodies, elapsed }
 }
 

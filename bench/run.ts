@@ -78,11 +78,15 @@ function sizes() {
   row('all JS chunks (gzip)', kb(total))
 }
 
-function startServer(dataDir: string): Promise<ChildProcess> {
+async function startServer(dataDir: string): Promise<ChildProcess> {
+  // measuring a server left over from another run would measure the wrong database
+  const busy = await fetch(`${base}/`).then(() => true, () => false)
+  if (busy) throw new Error(`port ${port} is already in use; set BENCH_PORT`)
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   })
   return new Promise((resolve, reject) => {
     const started = Date.now()
@@ -228,7 +232,10 @@ async function serverLoad(auth: { token: string }, dataDir: string) {
   const { loadTest } = await import('./load.ts')
   const r = await loadTest(base, auth.token, dataDir)
   results.serverLoad = r
-  for (const [k, v] of Object.entries(r.latency)) row(`server ${k}: p50 / p99 (${v.count} requests, ${v.refused} refused)`, `${v.p50.toFixed(1)} / ${v.p99.toFixed(1)} ms`)
+  for (const [k, v] of Object.entries(r.latency)) {
+    const why = Object.entries(v.reasons).map(([m, n]) => `${n}× ${m}`).join('; ')
+    row(`server ${k}: p50 / p99 (${v.count} requests, ${v.refused} refused)`, `${v.p50.toFixed(1)} / ${v.p99.toFixed(1)} ms${why ? `   refused: ${why}` : ''}`)
+  }
   row('orders placed per second', r.ordersPerSecond.toFixed(1))
   row('stock and balances consistent afterwards', r.consistent ? 'yes' : `NO: ${r.problems.join('; ')}`, 'yes')
 }
@@ -247,7 +254,8 @@ async function main() {
     await serverLoad(auth, dataDir)
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
+    // the whole group: npx, tsx and the server under them
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
   }
   const w = Math.max(...table.map((r) => r[0].length))
   console.log('\n' + table.map(([a, b, c]) => `${a.padEnd(w)}  ${b}${c ? `   [budget ${c}]` : ''}`).join('\n'))

@@ -10,7 +10,7 @@ import { startStack } from './framework/stack'
 
 async function readConfig(): Promise<unknown> {
   try {
-    const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' })
+    const res = await fetch(`${import.meta.env.BASE_URL}config.json`)
     return res.ok ? await res.json() : null
   } catch {
     return null

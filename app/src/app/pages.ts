@@ -3,6 +3,8 @@ import Placeholder from './Placeholder.vue'
 
 // A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
 const modules = import.meta.glob('../pages/**/*.vue')
+// The entry screen comes with the first download, so the shop front needs no second round trip.
+const eager = import.meta.glob<{ default: Component }>('../pages/index/main.vue', { eager: true })
 
 const cache = new Map<string, Component>()
 
@@ -12,6 +14,7 @@ export function hasScreen(path: string): boolean {
 
 export function screenComponent(path: string): Component {
   let c = cache.get(path)
+  if (!c && eager[`..${path}.vue`]) c = eager[`..${path}.vue`].default
   if (!c) {
     const loader = modules[`..${path}.vue`]
     c = loader
