@@ -14,7 +14,7 @@ async function api(page: Page, path: string, data?: Record<string, unknown>) {
   return res.json()
 }
 
-test('home → products with and without specifications → cart across two stores → new address → pay by balance → ship → confirm receipt', async ({ page }) => {
+test('home → products with and without options → cart across two stores → new address → pay by balance → ship → confirm receipt', async ({ page }) => {
   test.setTimeout(120_000)
   const errors = watchErrors(page)
   await signInDemo(page)
@@ -22,7 +22,7 @@ test('home → products with and without specifications → cart across two stor
   await expect(front(page)).toContainText('今日特价')
   await shot(page, 'purchase-01-home')
 
-  // a product with specifications, from the specials of the home tab
+  // a product with options, from the specials of the home tab
   await front(page).getByText('精品红富士苹果').first().click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/product/show/main')
   await expect(front(page)).toContainText('精品红富士苹果')
@@ -38,7 +38,7 @@ test('home → products with and without specifications → cart across two stor
   await page.locator('.van-popup__close-icon').first().click()
   await expect(front(page).locator('.pd-foot__badge')).toHaveText('2')
 
-  // a product without specifications, from a second store
+  // a product without options, from a second store
   await openRoute(page, '/pages/product/show/main?id=9')
   await expect(front(page)).toContainText('本地菜心')
   await front(page).locator('.van-stepper__plus').first().click()

@@ -115,7 +115,7 @@ describe('/cart/create', () => {
     ['the purchase limit', { id: 8, buyNum: 3 }, '该商品每人限购2件'],
     ['a sold-out combination', { info_id: 3, product_id: 1, buyNum: 1 }, '商品已售罄'],
     ['a combination of another product', { info_id: 4, product_id: 1, buyNum: 1 }, '所选规格不存在'],
-    ['a product with specifications but no combination', { id: 1, buyNum: 1 }, '请选择商品规格'],
+    ['a product with options but no combination', { id: 1, buyNum: 1 }, '请选择商品规格'],
     ['an empty combination record', { buyNum: 1, is_info: 1 }, '请选择商品规格'],
     ['a fractional quantity', { id: 3, buyNum: 1.5 }, '购买数量不正确'],
     ['a negative quantity', { id: 3, buyNum: -1 }, '购买数量不正确'],

@@ -180,7 +180,7 @@ CREATE TABLE product_attributes (
   options TEXT NOT NULL                         -- JSON list of option names
 );
 
--- Combinations of a product with specifications (infoArr).
+-- Combinations of a product with options (infoArr).
 CREATE TABLE product_infos (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES products(id),
@@ -198,7 +198,7 @@ CREATE TABLE carts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   product_id INTEGER NOT NULL REFERENCES products(id),
-  info_id INTEGER NOT NULL DEFAULT 0,           -- 0 = product without specifications
+  info_id INTEGER NOT NULL DEFAULT 0,           -- 0 = product without options
   num INTEGER NOT NULL CHECK (num > 0),
   is_check INTEGER NOT NULL DEFAULT 0,          -- ticked for checkout
   created_at TEXT NOT NULL,

@@ -81,8 +81,8 @@ const STORES: StoreSeed[] = [
     products: [['生日蛋糕', 16800], ['全麦吐司', 1580], ['牛角包', 890], ['鲜牛奶', 1290], ['蛋挞', 1200], ['芝士蛋糕', 2800], ['酸奶', 890], ['菠萝包', 600]] },
 ]
 
-/** Products with specifications: product id → attributes in order. */
-const SPECS: Record<number, [string, string[]][]> = {
+/** Products with options: product id → attributes in order. */
+const OPTION_SETS: Record<number, [string, string[]][]> = {
   1: [['规格', ['小果', '中果', '大果']]],
   4: [['规格', ['一串', '两串']], ['包装', ['简装', '礼盒']]],
   13: [['份量', ['500g', '1000g']]],
@@ -102,31 +102,31 @@ const ARTICLES: [number, string, string][] = [
 
 export interface SeedPicture {
   file: string // relative to the upload folder, e.g. images/product/p1.svg
-  spec: PictureSpec
+  picture: PictureSpec
 }
 
 /** Every picture the seed rows point at; written at start-up when missing. */
 export function seedPictures(): SeedPicture[] {
   const list: SeedPicture[] = []
-  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.svg`, spec: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400 } }))
-  CATEGORIES.forEach(([name, hue, shape], i) => list.push({ file: `images/category/c${i + 1}.svg`, spec: { label: name, hue, shape, width: 160, height: 160 } }))
+  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.svg`, picture: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400 } }))
+  CATEGORIES.forEach(([name, hue, shape], i) => list.push({ file: `images/category/c${i + 1}.svg`, picture: { label: name, hue, shape, width: 160, height: 160 } }))
   STORES.forEach((s, i) => {
     const id = i + 1
-    list.push({ file: `images/merchant/s${id}.svg`, spec: { label: s.name, hue: s.hue, shape: 'shop' } })
-    for (const k of [1, 2]) list.push({ file: `images/merchant/s${id}_${k}.svg`, spec: { label: s.name, hue: s.hue + 20 * k, shape: 'shop', width: 750, height: 500 } })
+    list.push({ file: `images/merchant/s${id}.svg`, picture: { label: s.name, hue: s.hue, shape: 'shop' } })
+    for (const k of [1, 2]) list.push({ file: `images/merchant/s${id}_${k}.svg`, picture: { label: s.name, hue: s.hue + 20 * k, shape: 'shop', width: 750, height: 500 } })
     s.products.forEach(([name], j) => {
       const pid = i * 8 + j + 1
       const shape = s.category === 2 ? 'leaf' : s.category === 5 || s.category === 6 ? 'plain' : 'fruit'
-      list.push({ file: `images/product/p${pid}.svg`, spec: { label: name, hue: s.hue + j * 7, shape } })
-      for (const k of [2, 3]) list.push({ file: `images/product/p${pid}_${k}.svg`, spec: { label: name, hue: s.hue + j * 7 + k * 15, shape, width: 750, height: 750 } })
-      for (const k of [1, 2]) list.push({ file: `images/order/d${pid}_${k}.svg`, spec: { label: name, hue: s.hue + k * 30, shape: 'plain', width: 750, height: 500 } })
+      list.push({ file: `images/product/p${pid}.svg`, picture: { label: name, hue: s.hue + j * 7, shape } })
+      for (const k of [2, 3]) list.push({ file: `images/product/p${pid}_${k}.svg`, picture: { label: name, hue: s.hue + j * 7 + k * 15, shape, width: 750, height: 750 } })
+      for (const k of [1, 2]) list.push({ file: `images/order/d${pid}_${k}.svg`, picture: { label: name, hue: s.hue + k * 30, shape: 'plain', width: 750, height: 500 } })
     })
   })
-  for (let i = 1; i <= 3; i++) list.push({ file: `images/banner/b${i}.svg`, spec: { label: ['鲜', '特', '市'][i - 1], hue: [100, 20, 200][i - 1], shape: 'fruit', width: 750, height: 320 } })
-  for (let i = 1; i <= 2; i++) list.push({ file: `images/ad/a${i}.svg`, spec: { label: ['惠', '鲜'][i - 1], hue: [40, 190][i - 1], shape: 'plain', width: 750, height: 240 } })
-  for (let i = 1; i <= 10; i++) list.push({ file: `images/grid/g${i}.svg`, spec: { label: GRID[i - 1][0], hue: i * 33, shape: 'fruit', width: 120, height: 120 } })
-  for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, spec: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
-  for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, spec: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
+  for (let i = 1; i <= 3; i++) list.push({ file: `images/banner/b${i}.svg`, picture: { label: ['鲜', '特', '市'][i - 1], hue: [100, 20, 200][i - 1], shape: 'fruit', width: 750, height: 320 } })
+  for (let i = 1; i <= 2; i++) list.push({ file: `images/ad/a${i}.svg`, picture: { label: ['惠', '鲜'][i - 1], hue: [40, 190][i - 1], shape: 'plain', width: 750, height: 240 } })
+  for (let i = 1; i <= 10; i++) list.push({ file: `images/grid/g${i}.svg`, picture: { label: GRID[i - 1][0], hue: i * 33, shape: 'fruit', width: 120, height: 120 } })
+  for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
+  for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
   return list
 }
 
@@ -155,7 +155,7 @@ export function writeSeedPictures(uploadDir: string): void {
     const file = path.join(uploadDir, p.file)
     if (fs.existsSync(file)) continue
     fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, pictureSvg(p.spec))
+    fs.writeFileSync(file, pictureSvg(p.picture))
   }
 }
 
@@ -214,7 +214,7 @@ export async function seed(db: DB): Promise<void> {
 
       s.products.forEach(([name, price], j) => {
         const pid = i * 8 + j + 1
-        const specs = SPECS[pid]
+        const optionSets = OPTION_SETS[pid]
         const group = GROUP[pid]
         insert(db, 'products', {
           id: pid, merchant_id: id, category_id: s.category, merchant_class_id: j < 4 ? hot : fresh, name,
@@ -224,16 +224,16 @@ export async function seed(db: DB): Promise<void> {
           pictures: JSON.stringify([1, 2, 3].map((k) => `/upload/images/product/p${pid}${k === 1 ? '' : '_' + k}.svg`)),
           content: `<p>${name}，产地直供，当天到店。</p><p>保存方法：冷藏保存，尽快食用。</p>`,
           content_cover: `d${pid}_1.svg,d${pid}_2.svg`,
-          num: specs ? 0 : pick(0, 9) === 0 ? 0 : pick(20, 200), self_num_: pick(0, 500),
-          limit_max_num: LIMITED[pid] ?? 0, is_info: specs ? 1 : 0, shipping: 2,
+          num: optionSets ? 0 : pick(0, 9) === 0 ? 0 : pick(20, 200), self_num_: pick(0, 500),
+          limit_max_num: LIMITED[pid] ?? 0, is_info: optionSets ? 1 : 0, shipping: 2,
           is_index: j < 3 ? 1 : 0, is_special: j % 4 === 1 ? 1 : 0, exclusive: j % 3 === 0 ? '新人专享' : '正常',
           freshness: '当日到货', sort: j, created_at: at(10 + pid),
         })
-        if (!specs) return
-        specs.forEach(([attr, options], k) => insert(db, 'product_attributes', { product_id: pid, sort: k, name: attr, options: JSON.stringify(options) }))
-        const combos = specs.reduce<string[][]>((acc, [, options]) => acc.flatMap((a) => options.map((o) => [...a, o])), [[]])
+        if (!optionSets) return
+        optionSets.forEach(([attr, options], k) => insert(db, 'product_attributes', { product_id: pid, sort: k, name: attr, options: JSON.stringify(options) }))
+        const combos = optionSets.reduce<string[][]>((acc, [, options]) => acc.flatMap((a) => options.map((o) => [...a, o])), [[]])
         combos.forEach((combo, c) => {
-          const attrs = Object.fromEntries(specs.map(([attr], k) => [attr, combo[k]]))
+          const attrs = Object.fromEntries(optionSets.map(([attr], k) => [attr, combo[k]]))
           insert(db, 'product_infos', {
             product_id: pid, attr_key: combo.join(','), attrs: JSON.stringify(attrs),
             price_fen: price + c * Math.round(price * 0.2), num: c === combos.length - 1 ? 0 : pick(5, 60),
@@ -361,7 +361,7 @@ function seedHome(db: DB): void {
 }
 
 /**
- * Evaluations on the first products of 鲜果多水果店 (1 with specifications, 2 without), one with a
+ * Evaluations on the first products of 鲜果多水果店 (1 with options, 2 without), one with a
  * follow-up, so the product detail shows both kinds.
  */
 function seedProduct(db: DB): void {

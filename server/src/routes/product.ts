@@ -84,7 +84,7 @@ function evaluationsOf(db: DB, productId: number) {
   }))
 }
 
-/** Specification data of a product: attributes, combinations and the buyer's lines of it. */
+/** Option data of a product: attributes, combinations and the buyer's lines of it. */
 export function specificationData(db: DB, p: ProductRow, userId: number | null) {
   const attributes = productAttributes(db, p.id)
   const infos = productInfos(db, p.id).map((i) => ({ row: i, attrs: infoAttrs(i) }))
@@ -118,7 +118,7 @@ export function specificationData(db: DB, p: ProductRow, userId: number | null) 
   return { infoArr2, infoArr, info }
 }
 
-/** Product detail and its specification data. */
+/** Product detail and its option data. */
 export default async function product(app: FastifyInstance, { db }: AppContext) {
   endpoint(app, '/product/show', (req) => {
     const me = optionalUser(req)

@@ -112,7 +112,7 @@ export function cartSummary(db: DB, userId: number, merchantId?: number): { num:
 /**
  * Sets how many of a product (or of one of its combinations) the buyer has in the cart: the whole
  * quantity, not an increment; 0 removes the line. Refuses what stock or the purchase limit cannot
- * cover, a combination of another product, and a product with specifications without one.
+ * cover, a combination of another product, and a product with options without one.
  */
 export function setCartQuantity(db: DB, userId: number, productId: number, infoId: number | null, num: number, now: number): { num: number } {
   if (!Number.isSafeInteger(num) || num < 0) refuse('购买数量不正确')

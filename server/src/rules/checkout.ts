@@ -169,7 +169,7 @@ function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLin
     )
     .get(b.productId) as ProductRow | undefined
   if (!p) refuse('商品不存在')
-  // Buying at once is for products without specifications; those go through the cart.
+  // Buying at once is for products without options; those go through the cart.
   if (p.is_info === 1) refuse('请先选择商品规格')
   let unitFen = p.price_fen
   if (b.group) {

@@ -15,7 +15,7 @@ describe('order card line', () => {
     expect(v.refundLabel).toBe(label)
   })
 
-  it('shows the specification text only for a specification line', () => {
+  it('shows the option text only for an option line', () => {
     expect(lineView({ is_info: 1, attribute: '红色,大' }, 0).attribute).toBe('红色,大')
     expect(lineView({ is_info: 0, attribute: '红色,大' }, 0).attribute).toBe('')
   })

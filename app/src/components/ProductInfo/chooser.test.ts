@@ -71,7 +71,7 @@ async function click(el: HTMLElement | null) {
 }
 const tag = (name: string) => $$('.pinfo__tag').find((t) => t.textContent!.trim().startsWith(name)) ?? null
 
-describe('specification chooser', () => {
+describe('option chooser', () => {
   it('opens on the first options, titled with the product, with the price and the add button', async () => {
     await openChooser()
     expect($('.pinfo__title')!.textContent).toBe('精品红富士苹果')

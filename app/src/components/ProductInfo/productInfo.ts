@@ -1,4 +1,4 @@
-// Specification chooser logic: which combination a choice of options names, and how much of it
+// Option chooser logic: which combination a choice of options names, and how much of it
 // the buyer already has in the cart. Everything here reads server records defensively.
 import { arr, num, rec, str } from '@/framework/coerce'
 

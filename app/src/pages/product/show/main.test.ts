@@ -126,7 +126,7 @@ describe('product detail screen', () => {
     expect(posted[0].body.buyNum).toBe(3)
   })
 
-  it('a product with specifications asks for its data quietly and offers no "立即购买"', async () => {
+  it('a product with options asks for its data quietly and offers no "立即购买"', async () => {
     const { h, posted } = await open(server({ show: () => answer(product({ is_info: 1 })) }))
     expect(screen(h).find('.pd-main__qty').exists()).toBe(false)
     expect(button(h, '立即购买')).toBeUndefined()

@@ -127,7 +127,7 @@ export interface FooterOptions {
   buyNow: boolean
 }
 
-/** The cart shortcut and "加入购物车" need `shipping` 2; "立即购买" only sells products without specifications. */
+/** The cart shortcut and "加入购物车" need `shipping` 2; "立即购买" only sells products without options. */
 export function footerOptions(detail: unknown): FooterOptions {
   const d = rec(detail)
   return { cart: num(d.shipping) === 2, buyNow: num(d.is_info) === 0 }

@@ -3,7 +3,7 @@ import { fenText } from '@/framework'
 import { cartTotal, isTicked, priceParts, tickAll, tickLine, tickStore, wholeNum, type CartLine, type StoreGroup } from './cart'
 
 const plain = (id: number, price: unknown, n: unknown, is_check = 1): CartLine => ({ id, num: n, price: 999, is_info: 0, getProduct: { name: `p${id}`, price }, getInfo: null, is_check })
-const spec = (id: number, infoPrice: unknown, productPrice: unknown, n: unknown): CartLine => ({
+const withOption = (id: number, infoPrice: unknown, productPrice: unknown, n: unknown): CartLine => ({
   id,
   num: n,
   price: 1,
@@ -20,11 +20,11 @@ describe('cart total', () => {
   it.each([
     ['12.5×2 + 3×1', [store(plain(1, 12.5, 2), plain(2, 3, 1))], '28.00', 2],
     ['the second unticked', [store(plain(1, 12.5, 2), plain(2, 3, 1, 0))], '25.00', 1],
-    ['a specification line takes the specification price, not its own price', [store(spec(1, 8, 10, 3))], '24.00', 1],
+    ['an option line takes the option price, not its own price', [store(withOption(1, 8, 10, 3))], '24.00', 1],
     ['a quantity of 2.7 counts as 2', [store(plain(1, '5', 2.7))], '10.00', 1],
     ['a quantity text counts too', [store(plain(1, '5', '3'))], '15.00', 1],
     ['0.1×3 has no float drift', [store(plain(1, 0.1, 3))], '0.30', 1],
-    ['prices across stores add up', [store(plain(1, '0.7', 1)), store(plain(2, 0.1, 2), spec(3, '19.99', 1, 1))], '20.89', 3],
+    ['prices across stores add up', [store(plain(1, '0.7', 1)), store(plain(2, 0.1, 2), withOption(3, '19.99', 1, 1))], '20.89', 3],
     ['a ticked line without product is neither added nor counted', [store(orphan(1, 1), plain(2, 2, 1))], '2.00', 1],
     ['nothing ticked', [store(plain(1, 12.5, 2, 0))], '0.00', 0],
     ['an empty cart', [], '0.00', 0],

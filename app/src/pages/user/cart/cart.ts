@@ -50,7 +50,7 @@ export function shownLines(group: StoreGroup): CartLine[] {
   return linesOf(group).filter(hasProduct)
 }
 
-/** Unit price in fen: the specification's when the line is for one, else the product's. */
+/** Unit price in fen: the option's when the line is for one, else the product's. */
 export function unitFen(line: CartLine): number {
   const source = isSet(line.is_info) ? rec(line.getInfo) : rec(line.getProduct)
   return toFen(num(source.price))

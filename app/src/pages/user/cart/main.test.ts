@@ -28,7 +28,7 @@ const line = (id: number, price: number, num: number, extra: Record<string, unkn
   ...extra,
 })
 
-// Store A: 12.5 and a line whose product is gone; store B: 3 and a specification line (8, its own price 99).
+// Store A: 12.5 and a line whose product is gone; store B: 3 and an option line (8, its own price 99).
 function cart() {
   return {
     status: 2,
@@ -78,9 +78,9 @@ describe('cart screen', () => {
     expect(h.urls()[0]).toMatch(/^\/cart\/lists\?merchant_id=2&page=1/)
     expect(stores(h).map((s) => s.find('.cart-store__name').text())).toEqual(['鲜果多水果店', '绿野蔬菜档'])
     expect(stores(h)[0].findAll('.cart-line')).toHaveLength(1)
-    const spec = stores(h)[1].findAll('.cart-line')[1]
-    expect(spec.find('.cart-line__attr').text()).toBe('大果')
-    expect(spec.find('.cart-price').text()).toBe('￥99')
+    const optionLine = stores(h)[1].findAll('.cart-line')[1]
+    expect(optionLine.find('.cart-line__attr').text()).toBe('大果')
+    expect(optionLine.find('.cart-price').text()).toBe('￥99')
     expect(stores(h)[1].findAll('.cart-line')[0].find('.cart-line__attr').exists()).toBe(false)
     expect(total(h)).toBe('￥0.00')
   })
