@@ -1,16 +1,6 @@
-import { afterEach, beforeAll, describe, it, expect } from 'vitest'
-import { startApp as start, json, type Harness } from '@/test/harness'
+import { beforeAll, describe, it, expect } from 'vitest'
+import { startApp, json } from '@/test/harness'
 
-// Every mounted shell draws the one global screen stack, so each test unmounts its own.
-const opened: Harness[] = []
-async function startApp(...args: Parameters<typeof start>) {
-  const h = await start(...args)
-  opened.push(h)
-  return h
-}
-afterEach(() => {
-  for (const h of opened.splice(0)) h.wrapper.unmount()
-})
 
 beforeAll(async () => {
   await Promise.all([import('./main.vue'), import('@/components/RichText/RichText.vue')])

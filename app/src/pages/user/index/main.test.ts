@@ -1,19 +1,9 @@
-import { afterEach, beforeAll, describe, it, expect } from 'vitest'
-import { startApp as start, json, signedIn, type Harness } from '@/test/harness'
+import { beforeAll, describe, it, expect } from 'vitest'
+import { startApp, json, signedIn, type Harness } from '@/test/harness'
 import { goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'
 import { logout } from '../login/account'
 
-// Every mounted shell draws the one global screen stack, so each test unmounts its own.
-const opened: Harness[] = []
-async function startApp(...args: Parameters<typeof start>) {
-  const h = await start(...args)
-  opened.push(h)
-  return h
-}
-afterEach(() => {
-  for (const h of opened.splice(0)) h.wrapper.unmount()
-})
 
 beforeAll(async () => {
   await import('./main.vue')

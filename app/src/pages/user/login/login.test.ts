@@ -1,22 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, it, expect, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Field } from 'vant'
-import { startApp as start, json, signedIn, type Harness } from '@/test/harness'
+import { startApp, json, signedIn, type Harness } from '@/test/harness'
 import { isSignedIn } from '@/framework'
 import { globalStore } from '@/framework/store'
 import type { HttpRequest } from '@/platform/types'
 import { logout, cancelAccount } from './account'
 
-// Every mounted shell draws the one global screen stack, so each test unmounts its own.
-const opened: Harness[] = []
-async function startApp(...args: Parameters<typeof start>) {
-  const h = await start(...args)
-  opened.push(h)
-  return h
-}
-afterEach(() => {
-  for (const h of opened.splice(0)) h.wrapper.unmount()
-})
 
 // The build imports Vant on demand; here the one control the forms use is registered by hand.
 // Screens load lazily; compile them once up front so a test's settle is about answers only.
