@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -71,6 +72,8 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
     jsonParser(req, body as string, done)
   })
+  // Phones on slow links: the client code, answers and pictures travel compressed.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 20 } })
 

@@ -24,6 +24,17 @@ describe('envelope and paging', () => {
     expect(past.lists).toMatchObject({ data: [], current_page: 99, last_page: Math.ceil(total / 10) })
   })
 
+  it.each([['br'], ['gzip']])('sends answers %s-compressed to a client that accepts it', async (enc) => {
+    const { app } = await makeApp()
+    const url = '/wapindex?putaway=1&is_index=1'
+    const r = await app.inject({ url, headers: { 'accept-encoding': enc } })
+    expect(r.headers['content-encoding']).toBe(enc)
+    const plain = await app.inject(url)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json().status).toBe(2)
+    expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
+
   it('answers an unknown path with a JSON refusal, not a page', async () => {
     const { app } = await makeApp()
     const r = await app.inject('/no/such/path')
