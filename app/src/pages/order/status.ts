@@ -17,6 +17,11 @@ const afterSale: OrderButton = { kind: 'afterSale', label: '售后详情' }
 const map: OrderButton = { kind: 'map', label: '骑手位置' }
 const cancel: OrderButton = { kind: 'cancel', label: '取消订单' }
 
+/** Buttons that move the order on stand out from the others. */
+export function isMainButton(kind: ButtonKind): boolean {
+  return kind === 'pay' || kind === 'confirm' || kind === 'evaluate' || kind === 'map'
+}
+
 /** The list entry's evaluation button, by evaluation state; blank for any other state. */
 export function evaluationLabel(suggestStatus: unknown): string {
   return ({ 0: '去评价', 1: '去追评', 2: '已评价' } as Record<number, string>)[num(suggestStatus, -1)] ?? ''

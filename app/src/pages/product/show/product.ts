@@ -81,6 +81,11 @@ export function videoSource(detail: unknown, site: string, videoHost: string): V
 }
 
 /** Detail picture addresses from the comma-separated `content_cover`. */
+/** The carousel entries that have a picture; the answer may send a list or `{ data: [...] }`. */
+export function sliderList(v: unknown): Record<string, any>[] {
+  return (Array.isArray(v) ? v : arr(rec(v).data)).map((e) => rec(e)).filter((e) => str(e.original_Cover) !== '')
+}
+
 export function detailPictures(contentCover: unknown, site: string): string[] {
   return str(contentCover)
     .split(',')
