@@ -12,7 +12,7 @@ export default defineConfig({
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: { alias: { '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)), '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {
     outDir: '../dist',
     emptyOutDir: true,

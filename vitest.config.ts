@@ -9,7 +9,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        resolve: { alias: { '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)), '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
           environment: 'happy-dom',

@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from './db/index.ts'
 import type { AuthUser } from './context.ts'
+import { Compile } from 'typebox/compile'
+import { paths } from '../../contract/index.ts'
 
 export type Params = Record<string, unknown>
 
@@ -133,11 +135,47 @@ export function paginate<R = Record<string, unknown>, T = R>(
   }
 }
 
-/** Registers a path for GET (loads) and POST (posts): the client may use either. */
+type Check = ReturnType<typeof Compile>
+const checks = new Map<string, Check>()
+
+/** The contract's check of a path's parameters, compiled once; undefined for a path it does not list yet. */
+function paramsCheck(url: string): Check | undefined {
+  const c = paths[url]
+  if (!c) return undefined
+  let check = checks.get(url)
+  if (!check) {
+    check = Compile(c.params)
+    checks.set(url, check)
+  }
+  return check
+}
+
+/** The first parameter that does not fit the contract, named for the buyer: "参数 id 格式不正确". */
+export function paramsError(url: string, p: Params): string | undefined {
+  const check = paramsCheck(url)
+  if (!check || check.Check(p)) return undefined
+  const first = [...check.Errors(p)][0]
+  const field = first?.instancePath.split('/').filter(Boolean)[0] ?? (first?.params as { requiredProperties?: string[] })?.requiredProperties?.[0]
+  return field ? `参数 ${field} 格式不正确` : '请求格式错误'
+}
+
+/**
+ * Registers a path for GET (loads) and POST (posts): the client may use either. A path the
+ * contract lists has its parameters checked first; a request that does not fit gets 400 with
+ * `message` and never reaches the handler.
+ */
 export function endpoint(
   app: FastifyInstance,
   url: string,
   handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  app.route({ method: ['GET', 'POST'], url, handler: handler as never })
+  app.route({
+    method: ['GET', 'POST'],
+    url,
+    preHandler: async (req, reply) => {
+      const message = paramsError(url, params(req))
+      if (message) return reply.code(400).send({ status: 400, message })
+    },
+    handler: handler as never,
+  })
 }

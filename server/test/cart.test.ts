@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { stamp } from '../src/db/index.ts'
 import { readCheckoutSelection } from '../src/rules/checkout-selection.ts'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 // Fixture: the demo buyer holds banana (p2, store 1, 6.50), apple combination (p1, store 1) and
 // choy sum (p9, store 2); the second buyer holds one banana line.
@@ -46,6 +46,7 @@ describe('/cart/lists', () => {
     const { get, banana, apple, choy, info } = await setup()
     const body = await get('/cart/lists')
     expect(body.status).toBe(2)
+    expectContract('/cart/lists', body)
     expect(body.merchants.map((g: any) => [g.name, g.data.map((l: any) => l.id)])).toEqual([
       ['绿野蔬菜档', [choy]],
       ['鲜果多水果店', [apple, banana]],
@@ -60,11 +61,22 @@ describe('/cart/lists', () => {
     ['1', ['鲜果多水果店']],
     ['2', ['绿野蔬菜档']],
     ['', ['绿野蔬菜档', '鲜果多水果店']],
-    ['abc', ['绿野蔬菜档', '鲜果多水果店']],
   ])('merchant_id %j narrows the cart to %j', async (merchantId, names) => {
     const { get } = await setup()
     const body = await get(`/cart/lists?merchant_id=${merchantId}&page=1`)
     expect(body.merchants.map((g: any) => g.name)).toEqual(names)
+  })
+
+  it.each([
+    ['merchant_id=abc', 'merchant_id'],
+    ['merchant_id=1.5', 'merchant_id'],
+    ['merchant_id=1&merchant_id=2', 'merchant_id'],
+  ])('refuses %s by the contract with 400 and a message', async (query, field) => {
+    const { app, token, db } = await setup()
+    const res = await app.inject({ method: 'GET', url: `/cart/lists?${query}`, headers: bearer(token) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(db.prepare('SELECT COUNT(*) FROM carts').pluck().get()).toBe(4)
   })
 
   it('a line whose product was taken off the shelf comes without getProduct', async () => {

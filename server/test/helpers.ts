@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
+import Value from 'typebox/value'
+import { paths } from '../../contract/index.ts'
 import { buildApp } from '../src/app.ts'
 import type { Settings } from '../src/settings.ts'
 
@@ -74,3 +76,13 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Fails with the contract's own words when an answer does not fit what the path promises. */
+export function expectContract(url: string, answer: unknown): void {
+  const c = paths[url]
+  if (!c) throw new Error(`the contract does not list ${url}`)
+  if (!Value.Check(c.answer, answer)) {
+    const errors = [...Value.Errors(c.answer, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
+    throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
+  }
+}

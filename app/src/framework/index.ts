@@ -1,6 +1,6 @@
 // Everything a screen needs from the framework, in one import.
 export * from './helpers'
-export { usePage, formatData, getParent, type PageContext, type PageData, type Lists } from './page'
+export { usePage, formatData, getParent, type PageContext, type PageData, type Lists, type ScreenPage, type PostAnswer } from './page'
 export { call, getSiteName, apiUrl, type Answer } from './request'
 export { isSignedIn, signIn, signOut } from './session'
 export { setTitle as setScreenTitle, top as topScreen } from './stack'

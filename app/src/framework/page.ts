@@ -5,6 +5,7 @@ import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './st
 import { checkRules, type FieldRule } from './rules'
 import { shareSource } from './helpers'
 import type { Query } from './url'
+import type { AnswerOf, PathName } from '@contract'
 
 export const screenKey: InjectionKey<Screen> = Symbol('screen')
 export const pageKey: InjectionKey<PageContext> = Symbol('page')
@@ -17,14 +18,34 @@ export interface Lists<T = Record<string, unknown>> {
   total?: number
 }
 
-/** The page-data record every screen keeps. */
-export interface PageData {
+/** Untyped fields: what a path the contract does not list yet may answer. */
+export type Loose = { [field: string]: any }
+
+/** The success fields of a path: typed by the contract where it lists the path. */
+export type Fields<P> = P extends PathName ? AnswerOf<P> : Loose
+
+type RowOf<A> = A extends { lists: { data: (infer R)[] } } ? R : any
+
+/**
+ * The page-data record every screen keeps: the framework's own fields and, once loaded, every
+ * field of the last answer (so each may still be missing).
+ */
+export type PageData<A = Loose> = {
   show: boolean
   nextPage: number
-  lists: Lists<any>
+  lists: Lists<RowOf<A>>
   query: Record<string, unknown>
-  [field: string]: any
-}
+} & Partial<Omit<A, 'lists' | 'show' | 'nextPage' | 'query'>>
+
+/**
+ * A screen's page context typed by its path, so reading a field the answer does not have fails
+ * to type-check: `const view: ScreenPage<'/cart/lists'> = usePage({ formAction: '/cart/lists' })`.
+ * `E` names the extra fields the screen keeps in its record.
+ */
+export type ScreenPage<P extends string = string, E extends object = object> = PageContext<PageData<Fields<P>> & Omit<E, keyof Fields<P>>>
+
+/** A post's answer: the envelope, and the path's fields where the contract lists it. */
+export type PostAnswer<P> = P extends PathName ? { status: number; message?: string } & Partial<AnswerOf<P>> : Answer
 
 export function formatData(extra: Record<string, unknown> = {}): PageData {
   return { show: false, nextPage: 1, lists: { data: [] }, query: {}, ...extra }
@@ -38,14 +59,14 @@ export interface RegisteredField {
   value: () => unknown
 }
 
-export interface PostResponse {
-  data: Answer
+export interface PostResponse<P = string> {
+  data: PostAnswer<P>
 }
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 
-export interface PageContext {
-  data: PageData
+export interface PageContext<D = PageData> {
+  data: D
   formAction: string
   query: Query
   screen: Screen | undefined
@@ -54,7 +75,7 @@ export interface PageContext {
   getAjaxForApp(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   getAjax(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   hasMore(): Promise<void>
-  postAjax(path: string, body?: Record<string, unknown>, mode?: 'notloing' | 'notloading' | string): Promise<PostResponse>
+  postAjax<P extends string>(path: P, body?: Record<string, unknown>, mode?: 'notloing' | 'notloading' | string): Promise<PostResponse<P>>
   vaildForm(ruleform?: Record<string, unknown>, vaildate?: Record<string, FieldRule>): boolean
   /** runs the screen's own load again from the first page */
   reload(): Promise<unknown>
@@ -171,10 +192,10 @@ export function usePage(opts: PageOptions = {}): PageContext {
         loadingMore.value = false
       }
     },
-    async postAjax(path, body = {}, mode) {
+    async postAjax<Q extends string>(path: Q, body: Record<string, unknown> = {}, mode?: string) {
       const quiet = mode === 'notloing' || mode === 'notloading'
       const answer = await call('POST', path, body, { quiet } as CallOptions)
-      return { data: answer }
+      return { data: answer as PostAnswer<Q> }
     },
     vaildForm(ruleform, vaildate) {
       for (const f of fields) {

@@ -1,0 +1,60 @@
+/**
+ * Building blocks of the contract. Loads send their parameters as query text and posts as JSON,
+ * so a parameter type accepts both spellings of the same value ("12" and 12); anything else
+ * (arrays, records, "1e2", "0x10", 1.5 where a whole number is meant) is refused with 400.
+ */
+import { Type, type Static, type TSchema, type TObject, type TProperties } from 'typebox'
+
+/** A whole number, as JSON or as digits (an optional leading minus). */
+export const Int = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d+$' })])
+/** A record id: a positive whole number, as JSON or as digits; '' and 0 mean none. */
+export const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d*$' })])
+/** Free text; a number is taken as its text. */
+export const Text = Type.Union([Type.String(), Type.Number()])
+/** Yuan with at most two decimals, as JSON or as text. */
+export const Yuan = Type.Union([Type.Number({ minimum: 0 }), Type.String({ pattern: '^\\d+(\\.\\d{1,2})?$' })])
+/** A switch: 0/1, true/false, as JSON or as text. */
+export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')])
+
+/** What every load may carry besides its own parameters. */
+export const Place = {
+  page: Type.Optional(Int),
+  city: Type.Optional(Text),
+  location_x: Type.Optional(Text),
+  location_y: Type.Optional(Text),
+}
+
+/** Parameters of a path: its own fields plus the paging and place fields every load sends. Unknown extras pass. */
+export function Params<P extends TProperties>(props: P) {
+  return Type.Object({ ...Place, ...props })
+}
+
+/** A success answer: status 2 and the fields the client reads. Extra fields may be present. */
+export function Ok<P extends TProperties>(props: P) {
+  return Type.Object({ status: Type.Literal(2), message: Type.Optional(Type.String()), ...props })
+}
+
+/** The paging record of list answers. */
+export function ListsOf<T extends TSchema>(row: T) {
+  return Type.Object({
+    data: Type.Array(row),
+    current_page: Type.Integer(),
+    last_page: Type.Integer(),
+    per_page: Type.Integer(),
+    total: Type.Integer(),
+  })
+}
+
+/** Server amounts in yuan: a number (12.5), or text with two decimals where the client shows it as is ("5.00"). */
+export const Money = Type.Number()
+export const MoneyText = Type.String()
+
+/** One path of the API: the parameters it accepts and the answer it gives on success. */
+export interface PathContract {
+  params: TObject
+  answer: TObject
+}
+
+export type Area = Record<string, PathContract>
+
+export type { Static }
