@@ -189,3 +189,18 @@ describe('feedback', () => {
     expect((await app.inject(post('/ajax/mydel', { tablename: 'feedback', id: theirs }, other))).json().status).toBe(0)
   })
 })
+
+describe('development wallet credit', () => {
+  it('credits an active buyer with a statement row, only while the development setting is on', async () => {
+    const { app } = await makeApp({ dev: true })
+    const balance = () => app.db.prepare('SELECT amount_fen FROM users WHERE id = 2').pluck().get() as number
+    const before = balance()
+    const body = (await app.inject(post('/dev/wallet/credit', { phone: SECOND.username, amount: 20.5 }))).json()
+    expect(body.status).toBe(2)
+    expect(balance()).toBe(before + 2050)
+    expect(app.db.prepare("SELECT amount_fen FROM wallet_ledger WHERE user_id = 2 AND source = '开发充值'").pluck().get()).toBe(2050)
+    expect((await app.inject(post('/dev/wallet/credit', { phone: SECOND.username, amount: -1 }))).json().status).toBe(0)
+    const off = await makeApp()
+    expect((await off.app.inject(post('/dev/wallet/credit', { phone: SECOND.username, amount: 1 }))).statusCode).toBe(404)
+  })
+})
