@@ -18,6 +18,8 @@ export interface Settings {
   devSmsCode: string
   smsIntervalSeconds: number
   smsTtlSeconds: number
+  /** Codes one client (network address) may ask for in an hour, over every number. */
+  smsPerClientHour: number
   /** Login and payment password: failures allowed before the lock, and the lock's length. */
   maxPasswordFailures: number
   lockMinutes: number
@@ -54,6 +56,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     devSmsCode: given.devSmsCode ?? env.DEV_SMS_CODE ?? '123456',
     smsIntervalSeconds: given.smsIntervalSeconds ?? envInt(env.SMS_INTERVAL_SECONDS, 60),
     smsTtlSeconds: given.smsTtlSeconds ?? envInt(env.SMS_TTL_SECONDS, 600),
+    smsPerClientHour: given.smsPerClientHour ?? envInt(env.SMS_PER_CLIENT_HOUR, 20),
     maxPasswordFailures: given.maxPasswordFailures ?? 5,
     lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
     sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,

@@ -27,6 +27,7 @@ describe('/user', () => {
       order9: 0,
       order0: 0,
       push: 0,
+      siteConfig: { phone: '0750-3888888' },
     })
   })
 
@@ -81,7 +82,7 @@ describe('/user/info', () => {
 
   it.each([
     ['an empty name', { name: '  ' }, '请输入姓名'],
-    ['a name too long', { name: '一'.repeat(21) }, '姓名不能超过20个字'],
+    ['a name too long', { name: '一'.repeat(11) }, '姓名不能超过10个字'],
     ['a picture that is not an own upload', { pic: '/upload/images/user/aaaaaaaaaaaaaaaaaaaaaaaa.png' }, '头像图片无效，请重新上传'],
     ['a picture elsewhere', { pic: 'https://evil.example/x.png' }, '头像图片无效，请重新上传'],
     ['a password without a code', { phone: DEMO.username, password: 'newpass1' }, '请输入验证码'],
@@ -89,7 +90,8 @@ describe('/user/info', () => {
     ['a payment password of letters', { phone: DEMO.username, code: '123456', pay_password: 'abcdef' }, '支付密码为6位数字'],
     ['a phone taken by another buyer', { phone: SECOND.username, code: '123456' }, '该手机号已注册'],
     ['a phone change without a code', { phone: '13712345678' }, '请输入验证码'],
-    ['a wrong code', { phone: '13712345678', code: '000001' }, '验证码错误或已过期'],
+    ['a wrong code', { phone: '13712345678', code: '000001', new_code: '000001' }, '验证码错误或已过期'],
+    ['a phone change without the new number’s code', { phone: '13712345678', code: '123456' }, '请输入新手机号的验证码'],
   ])('refuses %s and changes nothing', async (_case, payload, message) => {
     const { app, token } = await signedIn()
     const before = row(app)
@@ -144,7 +146,7 @@ describe('/user/info', () => {
     const { app, token } = await signedIn()
     expect((await app.inject(post('/user/info', { phone: DEMO.username, code: '123456', pay_password: '654321' }, token))).json().status).toBe(2)
     expect(row(app).pay_password_hash).not.toBe('654321')
-    const moved = (await app.inject(post('/user/info', { phone: '13712345678', code: '123456' }, token))).json()
+    const moved = (await app.inject(post('/user/info', { phone: '13712345678', code: '123456', new_code: '123456' }, token))).json()
     expect(moved).toMatchObject({ status: 2, user: { username: '13712345678' } })
     expect((await app.inject(post('/user/login', { username: '13712345678', password: DEMO.password }))).json().status).toBe(2)
   })

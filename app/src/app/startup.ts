@@ -6,6 +6,7 @@ import { globalStore } from '@/framework/store'
 import { registerComponents } from './components'
 import { registerPush } from './push'
 import { token } from '@/framework/session'
+import { tellSignOut } from '@/framework/request'
 
 /** Start-up, in its order: origin label, shared state and components, storage defaults, push. */
 export function installShell(app: App): void {
@@ -19,6 +20,7 @@ export function installShell(app: App): void {
   const user = s.get<Record<string, unknown>>('userInfo')
   const t = token()
   if (user && typeof user.clientid === 'string' && t) platform().push.connect(user.clientid, t)
+  void tellSignOut()
 }
 
 export function prepareStorage(): void {

@@ -1,8 +1,8 @@
 // Everything a screen needs from the framework, in one import.
 export * from './helpers'
 export { usePage, formatData, getParent, type PageContext, type PageData, type Lists, type ScreenPage, type PostAnswer } from './page'
-export { call, getSiteName, apiUrl, type Answer } from './request'
-export { isSignedIn, signIn, signOut } from './session'
+export { call, getSiteName, apiUrl, signOutNow, tellSignOut, type Answer } from './request'
+export { isSignedIn, signIn, signOut, deviceClientId, BUYER_SCREENS } from './session'
 export { setTitle as setScreenTitle, top as topScreen } from './stack'
 export { buildUrl, resolveTarget } from './url'
 export { checkRules } from './rules'

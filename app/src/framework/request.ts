@@ -71,6 +71,40 @@ function sessionEnded(message: string) {
   }
 }
 
+const SIGN_OUT_PENDING = 'lgout_token'
+
+/**
+ * Signs out on the device at once, whatever the network does, then tells the server; a sign-out
+ * the server could not hear of is told again at the next start.
+ */
+export function signOutNow(): void {
+  const held = token()
+  signOut()
+  if (!held) return
+  platform().storage.set(SIGN_OUT_PENDING, held)
+  void tellSignOut()
+}
+
+/** Ends on the server a sign-in the device already forgot; keeps it for later while offline. */
+export async function tellSignOut(): Promise<void> {
+  const s = platform().storage
+  const held = s.get(SIGN_OUT_PENDING)
+  if (typeof held !== 'string' || !held) return s.remove(SIGN_OUT_PENDING)
+  try {
+    const res = await platform().http.request({
+      method: 'POST',
+      url: apiUrl('/user/lgout'),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${held}` },
+      body: '{}',
+      timeout: appSettings.timeouts.request,
+    })
+    // Any answer but a server fault means the server heard it (401: that sign-in had already ended).
+    if (res.status < 500) s.remove(SIGN_OUT_PENDING)
+  } catch {
+    // offline: the next start tries again
+  }
+}
+
 export interface CallOptions {
   /** no loading indicator */
   quiet?: boolean

@@ -1,5 +1,9 @@
 import { platform } from '@/platform'
 import { globalStore } from './store'
+import { updateUrl } from './stack'
+
+/** Screens that show one buyer's things: kept alive, they load afresh once that buyer is gone. */
+export const BUYER_SCREENS = ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main']
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
 export function isSignedIn(): boolean {
@@ -24,11 +28,24 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
 
-/** Forgets the signed-in buyer on this device. */
+/** Forgets the signed-in buyer on this device, and what the kept screens showed of them. */
 export function signOut(): void {
   const s = platform().storage
   s.remove('userInfo')
   s.remove('api_token')
   s.remove('openid')
+  globalStore.mutations.userInfo = null
+  globalStore.mutations.openid = ''
   platform().push.disconnect()
+  updateUrl(BUYER_SCREENS)
+}
+
+/** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */
+export async function deviceClientId(): Promise<string> {
+  try {
+    const info = await platform().push.clientInfo()
+    return typeof info?.clientid === 'string' ? info.clientid : ''
+  } catch {
+    return ''
+  }
 }

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
+import { seedAccount } from './seed-account.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 
 function mulberry32(seed: number): () => number {
@@ -324,6 +325,7 @@ export async function seed(db: DB): Promise<void> {
   })()
   seedHome(db)
   seedProduct(db)
+  seedAccount(db)
 }
 
 /**

@@ -85,6 +85,20 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok({ detail: row })
   })
 
+  // Puts money in a buyer's wallet, as a recharge at the counter would.
+  app.post('/dev/wallet/credit', (req) => {
+    const p = params(req)
+    const fen = Math.round(Number(p.amount) * 100)
+    if (!Number.isSafeInteger(fen) || fen <= 0 || fen > 10_000_000) refuse('金额不正确')
+    const userId = db.prepare("SELECT id FROM users WHERE phone = ? AND status = 'active'").pluck().get(str(p.phone)) as number | undefined
+    if (!userId) refuse('用户不存在')
+    db.transaction(() => {
+      db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(fen, userId)
+      db.prepare("INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, created_at) VALUES (?, ?, 0, '开发充值', '', ?)").run(userId, fen, stamp(now()))
+    })()
+    return ok({ amount: fenText(db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(userId) as number) })
+  })
+
   app.get('/dev/', async (_req, reply) => {
     const orders = db
       .prepare(

@@ -23,13 +23,27 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{6,64}$/
 export default async function userAuth(app: FastifyInstance, { db, settings, push, now }: AppContext) {
   const lockRules = () => ({ maxFailures: settings.maxPasswordFailures, lockMinutes: settings.lockMinutes, now: now() })
 
+  // Order notices follow the device in the buyer's hand: the device's push id moves to the account
+  // that signs in on it (and off any account that held it before); without one the account keeps
+  // or gets an id of its own.
+  const bindClient = (userId: number, given: string, held: string | null) => {
+    if (CLIENT_ID.test(given)) {
+      if (given === held) return
+      db.transaction(() => {
+        db.prepare('UPDATE users SET clientid = NULL WHERE clientid = ? AND id <> ?').run(given, userId)
+        db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(given, userId)
+      })()
+      push.drop({ userId })
+    } else if (!held) db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(newClientId(), userId)
+  }
+
   endpoint(app, '/user/login', async (req) => {
     const p = params(req)
     const phone = str(p.username) || str(p.phone)
     const password = str(p.password)
     if (!phone || !password) refuse('请输入手机号码和密码')
     const u = await checkLogin(db, phone, password, lockRules())
-    if (!u.clientid) db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(newClientId(), u.id)
+    bindClient(u.id, str(p.clientid), u.clientid)
     const api_token = createSession(db, u.id, now())
     return ok({ message: '登录成功', user: userRecord(getUser(db, u.id)!), api_token })
   })
@@ -89,8 +103,12 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
 
   endpoint(app, '/user/lgout', (req) => {
     const me = requireUser(req)
-    revokeSession(db, me.sessionId, now())
-    push.drop({ sessionId: me.sessionId })
+    db.transaction(() => {
+      revokeSession(db, me.sessionId, now())
+      // The device is no longer the buyer's: no order notice goes to it until the next sign-in.
+      db.prepare('UPDATE users SET clientid = NULL WHERE id = ?').run(me.id)
+    })()
+    push.drop({ userId: me.id })
     return ok({ message: '已退出登录' })
   })
 
@@ -110,7 +128,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     const p = params(req)
     const phone = str(p.phone) || str(p.mobile)
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
-    const code = issueSmsCode(db, phone, str(p.type), settings, now())
+    const code = issueSmsCode(db, phone, str(p.type), settings, now(), req.ip)
     settings.smsGateway?.(phone, code)
     if (settings.dev) req.log.info(`开发短信验证码 ${phone}: ${code}（开发码 ${settings.devSmsCode} 同样有效）`)
     else if (!settings.smsGateway) req.log.warn('短信网关未配置，验证码未发出')

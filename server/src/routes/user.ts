@@ -8,6 +8,8 @@ import { consumeSmsCode } from '../rules/sms.ts'
 
 export const GUEST_NAME = '游客'
 const MAX_NAME = 20
+/** what the name screen lets the buyer type */
+const MAX_EDITED_NAME = 10
 const UPLOADED_PIC = /^\/upload\/images\/([a-z]+)\/([a-f0-9]{24}\.(?:png|jpg|gif|webp))$/
 
 /** What the user centre shows a visitor who is not signed in. */
@@ -47,6 +49,12 @@ export function accountCounts(db: DB, userId: number, now: number) {
   return { couponOrderNum: coupons, ...orders }
 }
 
+/** The platform's own contact details the account screens show (the customer-service phone). */
+function siteConfig(db: DB) {
+  const phone = (db.prepare("SELECT value FROM site_config WHERE key = 'phone'").pluck().get() as string | undefined) ?? ''
+  return { phone }
+}
+
 /** A picture the buyer may show as their own: their own upload, or none (the default picture). */
 function acceptedPic(db: DB, u: UserRow, pic: string): string {
   if (pic === '' || pic === DEFAULT_USER_PIC) return ''
@@ -58,10 +66,10 @@ function acceptedPic(db: DB, u: UserRow, pic: string): string {
   return pic
 }
 
-function nameOf(v: unknown, what: string): string {
+function nameOf(v: unknown, what: string, max: number): string {
   const name = str(v)
   if (!name) refuse(`请输入${what}`)
-  if ([...name].length > MAX_NAME) refuse(`${what}不能超过${MAX_NAME}个字`)
+  if ([...name].length > max) refuse(`${what}不能超过${max}个字`)
   return name
 }
 
@@ -70,8 +78,8 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
   endpoint(app, '/user', (req) => {
     const me = optionalUser(req)
     const u = me ? getUser(db, me.id) : undefined
-    if (!u || u.status !== 'active') return ok(guestAnswer())
-    return ok({ user: userRecord(u), ...accountCounts(db, u.id, now()), push: u.push })
+    if (!u || u.status !== 'active') return ok({ ...guestAnswer(), siteConfig: siteConfig(db) })
+    return ok({ user: userRecord(u), ...accountCounts(db, u.id, now()), push: u.push, siteConfig: siteConfig(db) })
   })
 
   // Only what the buyer may change: name, nickname, picture, the privacy switch, and — with a code
@@ -83,8 +91,8 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     if (!u || u.status !== 'active') refuse('账号不可用')
 
     const set: Record<string, string | number | null> = {}
-    if (p.name !== undefined) set.name = nameOf(p.name, '姓名')
-    if (p.nickname !== undefined) set.nickname = nameOf(p.nickname, '昵称')
+    if (p.name !== undefined) set.name = nameOf(p.name, '姓名', MAX_EDITED_NAME)
+    if (p.nickname !== undefined) set.nickname = nameOf(p.nickname, '昵称', MAX_NAME)
     if (p.pic !== undefined) set.pic = acceptedPic(db, u, str(p.pic))
     if (p.subscribe !== undefined) {
       const s = str(p.subscribe)
@@ -96,6 +104,7 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     const password = str(p.password)
     const payPassword = str(p.pay_password)
     const code = str(p.code) || str(p.sms)
+    const newCode = str(p.new_code)
     if (newPhone) {
       if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
       if (password || payPassword) refuse('请分别修改手机号和密码')
@@ -108,13 +117,15 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     }
     if (payPassword && !/^\d{6}$/.test(payPassword)) refuse('支付密码为6位数字')
     if ((newPhone || password || payPassword) && !code) refuse('请输入验证码')
+    if (newPhone && !newCode) refuse('请输入新手机号的验证码')
 
     const passwordHash = password ? await hashPassword(password) : undefined
     const payHash = payPassword ? await hashPassword(payPassword) : undefined
     // Nothing awaits from here on, so the phone check above still holds at the update.
     if (newPhone && activeUserByPhone(db, phone)) refuse('该手机号已注册')
-    // Codes go to the number that is changed to, or to the account's own number for passwords.
-    if (newPhone || passwordHash || payHash) consumeSmsCode(db, newPhone ? phone : u.phone, code, settings, now())
+    // Every change proves the bound number; a move to another number proves that number too.
+    if (newPhone || passwordHash || payHash) consumeSmsCode(db, u.phone, code, settings, now())
+    if (newPhone) consumeSmsCode(db, phone, newCode, settings, now())
 
     if (newPhone) set.phone = phone
     if (passwordHash) Object.assign(set, { password_hash: passwordHash, login_failures: 0, login_locked_until: 0 })

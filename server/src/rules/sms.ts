@@ -10,18 +10,28 @@ function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`)
 }
 
-/** Makes and stores a code for `phone`, at most one per interval. Returns the code for the sender. */
-export function issueSmsCode(db: DB, phone: string, purpose: string, settings: Settings, now: number): string {
+const HOUR = 3600_000
+
+/**
+ * Makes and stores a code for `phone`, at most one per interval per number and a few an hour per
+ * client (whichever SMS path asked). Returns the code for the sender.
+ */
+export function issueSmsCode(db: DB, phone: string, purpose: string, settings: Settings, now: number, client = ''): string {
   const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
   const wait = last === null ? 0 : Math.ceil((last + settings.smsIntervalSeconds * 1000 - now) / 1000)
   if (wait > 0) refuse(`验证码发送过于频繁，请${wait}秒后再试`)
+  if (client) {
+    const recent = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND sent_at > ?').pluck().get(client, now - HOUR) as number
+    if (recent >= settings.smsPerClientHour) refuse('验证码发送过于频繁，请稍后再试')
+  }
   const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code_hash, purpose, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (phone, code_hash, purpose, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
     phone,
     codeHash(phone, code),
     purpose,
     now,
     now + settings.smsTtlSeconds * 1000,
+    client,
   )
   return code
 }

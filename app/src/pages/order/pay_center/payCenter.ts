@@ -19,7 +19,7 @@ export const PAY_METHODS: readonly PayMethodOption[] = [
 ]
 
 export const BALANCE: PayMethod = 2
-export const PASSWORD_LENGTH = 6
+export { PASSWORD_LENGTH, keypadValue } from '@/components/PayKeypad/payKeypad'
 
 /** What is still to be paid: goods + emergency fee − already paid, in fen, never below nothing. */
 export function dueFen(detail: unknown): number {
@@ -45,9 +45,4 @@ export function payMethodOf(v: unknown): PayMethod | undefined {
 
 export function providerOf(method: PayMethod | undefined): PayProvider | undefined {
   return method === 1 ? 'wxpay' : method === 3 ? 'alipay' : undefined
-}
-
-/** The keypad delivers digits only; anything else is dropped and six is the most kept. */
-export function keypadValue(v: unknown): string {
-  return String(v ?? '').replace(/\D/g, '').slice(0, PASSWORD_LENGTH)
 }

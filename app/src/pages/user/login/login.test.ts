@@ -80,7 +80,7 @@ describe('login screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(h, '登录').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(body(posts(h, '/user/login')[0])).toEqual({ username: '13800000000', password: '123456' })
+    expect(body(posts(h, '/user/login')[0])).toEqual({ username: '13800000000', password: '123456', clientid: 'fake-client' })
     expect(h.platform.storage.get('userInfo')).toEqual(user)
     expect(h.platform.storage.get('openid')).toBe('cid-7')
     expect(h.platform.storage.get('api_token')).toBe('tok-7')
@@ -202,15 +202,48 @@ describe('sign-out and account cancellation', () => {
   })
 
   it.each([
-    ['cancelled', false, { status: 2 }, 0],
-    ['refused', true, { status: 0, message: '稍后再试' }, 1],
-  ])('a %s question keeps every key', async (_case, confirmAnswer, answer, sent) => {
+    ['a cancelled sign-out question', false, () => logout(), { status: 2 }, '/user/lgout', 0],
+    ['a cancelled cancellation question', false, () => cancelAccount(), { status: 2 }, '/user/cancel', 0],
+    ['a refused cancellation', true, () => cancelAccount(), { status: 0, message: '稍后再试' }, '/user/cancel', 1],
+  ])('%s keeps every key', async (_case, confirmAnswer, run, answer, path, sent) => {
     const h = await startApp('/pages/user/cart/main', {}, { respond: () => json(answer), storage: { ...signedIn, openid: 'c1' } })
     h.platform.confirmAnswer = confirmAnswer
-    expect(await logout()).toBe(false)
-    expect(posts(h, '/user/lgout')).toHaveLength(sent)
+    expect(await run()).toBe(false)
+    expect(posts(h, path)).toHaveLength(sent)
     expect(h.platform.storage.get('userInfo')).toEqual(signedIn.userInfo)
     expect(h.platform.storage.get('api_token')).toBe('tok')
     expect(h.platform.storage.get('openid')).toBe('c1')
+  })
+
+  it('sign-out offline forgets the buyer on the device and tells the server at the next start', async () => {
+    let online = false
+    const respond = (req: HttpRequest) => {
+      if (!online) return Promise.reject(new Error('offline'))
+      return json({ status: 2 })
+    }
+    const h = await startApp('/pages/user/cart/main', {}, { respond, storage: { ...signedIn, openid: 'c1' } })
+    expect(await logout()).toBe(true)
+    await h.settle()
+    for (const k of ['userInfo', 'api_token', 'openid']) expect(h.platform.storage.get(k)).toBeUndefined()
+    expect(h.top.value?.path).toBe('/pages/index/main')
+    const tried = posts(h, '/user/lgout')
+    expect(tried).toHaveLength(1)
+    expect(tried[0].headers?.Authorization).toBe('Bearer tok')
+    // the next start, with the network back
+    online = true
+    h.wrapper.unmount()
+    const again = await startApp('/pages/index/main', {}, { respond, platform: h.platform })
+    const told = posts(again, '/user/lgout')
+    expect(told).toHaveLength(2)
+    expect(told[1].headers?.Authorization).toBe('Bearer tok')
+    expect(again.platform.storage.get('lgout_token')).toBeUndefined()
+  })
+
+  it('a sign-out the server refuses still forgets the buyer on the device', async () => {
+    const h = await startApp('/pages/user/cart/main', {}, { respond: () => json({ status: 0, message: '稍后再试' }), storage: { ...signedIn, openid: 'c1' } })
+    expect(await logout()).toBe(true)
+    await h.settle()
+    expect(isSignedIn()).toBe(false)
+    expect(h.platform.storage.get('api_token')).toBeUndefined()
   })
 })

@@ -1,0 +1,27 @@
+import { reactive, ref } from 'vue'
+import { usePage, getError } from '@/framework'
+import { areaText, sampleForm, selectData, sendTypeArr } from './sample'
+
+/** The form sample: every input kind bound to one record; it has nothing to send. */
+export function useFormSample() {
+  const ruleform = reactive(sampleForm())
+  const areaOpen = ref(false)
+  const view = usePage({
+    noLoad: true,
+    data: { sendTypeArr, selectData },
+    onLoad() {
+      view.data.show = true
+    },
+  })
+
+  function test(v: unknown) {
+    getError(`已选择：${String(v ?? '')}`)
+  }
+
+  function pickArea({ selectedOptions }: { selectedOptions: ({ text?: string } | undefined)[] }) {
+    ruleform.addr_address = areaText(selectedOptions)
+    areaOpen.value = false
+  }
+
+  return { view, ruleform, areaOpen, test, pickArea }
+}

@@ -1,0 +1,94 @@
+import { Type } from 'typebox'
+import { Flag, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+
+/** The account record of `/user`: what the user centre, the account screens and the privacy switch read. */
+export const AccountUser = Type.Object({
+  userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }),
+  username: Type.String(),
+  nickname: Type.String(),
+  amount: Money,
+  integral: Type.Integer(),
+  /** personalised recommendations, 1 on; absent for a guest */
+  subscribe: Type.Optional(Type.Integer()),
+  /** whether a payment password is set; absent for a guest */
+  has_pay_password: Type.Optional(Type.Boolean()),
+})
+
+/** A store card as the store lists show it. */
+const StoreCard = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover: Type.String(),
+  working: Type.String(),
+  hour_time_start: Type.String(),
+  hour_time_end: Type.String(),
+  score: Type.Number(),
+  order_amount: Money,
+  juli: Type.Optional(Type.Number()),
+})
+
+export const Favourite = Type.Object({
+  id: Type.Integer(),
+  merchant_id: Type.Integer(),
+  created_at: Type.String(),
+  getMerchant: StoreCard,
+})
+
+export const Feedback = Type.Object({
+  id: Type.Integer(),
+  remark: Type.String(),
+  /** uploaded picture paths joined by commas */
+  pic: Type.String(),
+  phone: Type.String(),
+  type: Type.String(),
+  /** 0 待处理, 1 已处理 */
+  status: Type.Integer(),
+  status_text: Type.String(),
+  created_at: Type.String(),
+})
+
+const Sms = { params: Params({ phone: Type.Optional(Text), mobile: Type.Optional(Text), type: Type.Optional(Text) }), answer: Ok({}) }
+
+export default {
+  '/user': {
+    params: Params({}),
+    answer: Ok({
+      user: AccountUser,
+      couponOrderNum: Type.Integer(),
+      push: Type.Integer(),
+      siteConfig: Type.Object({ phone: Type.String() }),
+    }),
+  },
+  '/user/info': {
+    params: Params({
+      name: Type.Optional(Text),
+      nickname: Type.Optional(Text),
+      pic: Type.Optional(Text),
+      subscribe: Type.Optional(Flag),
+      phone: Type.Optional(Text),
+      /** code texted to the bound phone */
+      code: Type.Optional(Text),
+      /** code texted to the new phone of a phone change */
+      new_code: Type.Optional(Text),
+      password: Type.Optional(Text),
+      pay_password: Type.Optional(Text),
+    }),
+    answer: Ok({ user: AccountUser }),
+  },
+  '/user/collection': {
+    params: Params({}),
+    answer: Ok({ lists: ListsOf(Favourite) }),
+  },
+  '/user/feedback/create': {
+    params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
+    answer: Ok({ id: Type.Integer() }),
+  },
+  '/user/feedback/lists': {
+    params: Params({ status: Type.Optional(Int) }),
+    answer: Ok({ lists: ListsOf(Feedback) }),
+  },
+  '/sendSms.html': Sms,
+  '/auth/sendSms': Sms,
+} satisfies Area
+
+
