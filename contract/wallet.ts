@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, ListsOf, Money, Ok, Params, Text, Yuan, type Area } from './common.ts'
+import { Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** A pay method of the wallet screens: 1 WeChat Pay, 3 Alipay. */
 const Channel = Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal('1'), Type.Literal('3')])
@@ -92,7 +92,8 @@ export default {
     answer: Ok({ config: SandboxConfig, order_no: Type.String() }),
   },
   '/user/withdraw': {
-    params: Params({ amount: Yuan, pay_method: Channel, pay_password: Text, order_no: Text }),
+    // each field is checked by the withdrawal rule, which names what is wrong
+    params: Params({ amount: Type.Optional(Text), pay_method: Type.Optional(Int), pay_password: Type.Optional(Text), order_no: Type.Optional(Text) }),
     answer: Ok({ order_no: Type.String(), amount: Money, price: Money }),
   },
   '/user/couponOrderLists': {
