@@ -142,8 +142,10 @@ export default async function integral(app: FastifyInstance, { db, now }: AppCon
     const changed = changeIntegralStatus(db, {
       userId: me.id,
       id: int(p.id),
-      // The posted status only tells a cancellation (0) from the next step; the step is the server's.
+      // The posted status tells a cancellation (0) from the next step, and which state the screen saw;
+      // the step itself is the server's.
       cancel: str(p.status) === '0',
+      seen: str(p.status) === '' ? undefined : int(p.status, -1),
       addressId: int(p.address_id),
       addrName: p.addr_name,
       addrPhone: p.addr_phone,

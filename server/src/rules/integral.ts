@@ -117,6 +117,8 @@ export interface StatusRequest {
   id: number
   /** what the buyer asks: cancel, or the next step from where the order stands */
   cancel: boolean
+  /** the status the buyer's screen showed, when it posted one: a step from any other is stale */
+  seen?: number
   addressId: number
   addrName: unknown
   addrPhone: unknown
@@ -132,7 +134,8 @@ function setStatus(db: DB, o: IntegralOrderRow, from: number, to: number, now: n
 }
 
 /**
- * Moves a points order on, deciding the step from its stored state (never from the posted one):
+ * Moves a points order on, deciding the step from its stored state (a posted status only has to
+ * match it, so a stale screen or a double tap takes no step):
  * 1 → 3 takes the points and one piece of stock, 3 or 5 → 9 on receipt, and a cancellation of an
  * unsubmitted or undispatched order → 0, giving submitted points back once. Each step is one
  * transaction that changes the order only from the state it read.
@@ -141,6 +144,8 @@ export function changeIntegralStatus(db: DB, req: StatusRequest): IntegralOrderR
   return db.transaction((): IntegralOrderRow => {
     const o = ownOrder(db, req.userId, { id: req.id })
     const { now } = req
+    // A second tap of "提交订单" arrives after the first moved the order on; it must not count as a receipt.
+    if (!req.cancel && req.seen !== undefined && req.seen !== o.status) refuse(o.status === 3 ? '订单已提交' : '订单状态已变更，请刷新')
     if (req.cancel) {
       if (o.status === 0) refuse('订单已取消')
       if (o.status === 5) refuse('商品已发货，无法取消')
