@@ -12,7 +12,9 @@ export function goto(url: unknown, mode?: NavMode | number | string, _third?: un
   if (!t) {
     return false
   }
-  const m = Number(mode)
+  // `historyUrl=del` asks for the opened screen to take the place of the one that opened it, so
+  // back never returns to a finished form.
+  const m = t.query.historyUrl === 'del' && Number(mode) !== 2 ? 0 : Number(mode)
   open(t, m === 1 || m === 2 ? (m as NavMode) : undefined)
   return true
 }

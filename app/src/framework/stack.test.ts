@@ -24,6 +24,17 @@ describe('screen stack', () => {
     expect(h.wrapper.findAll('.fb-screen')).toHaveLength(1)
   })
 
+  it('historyUrl=del replaces the opener even when mode 1 is asked', async () => {
+    const h = await startApp('/pages/index/main')
+    goto('/pages/integral/lists/main', 1)
+    goto('/pages/integral/order/buy/main?order_no=I1', 1)
+    goto('/pages/user/integral/order/lists/main?status=3&historyUrl=del', 1)
+    expect(stackDepth()).toBe(2)
+    expect(h.top.value?.path).toBe('/pages/user/integral/order/lists/main')
+    back()
+    expect(h.top.value?.path).toBe('/pages/integral/lists/main')
+  })
+
   it('mode 2 closes every screen; no mode replaces the current one', async () => {
     const h = await startApp('/pages/index/main')
     goto('/pages/user/cart/main', 1)

@@ -8,6 +8,7 @@ import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
+import { seedWallet, walletPictures } from './seed-wallet.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -128,6 +129,7 @@ export function seedPictures(): SeedPicture[] {
   for (let i = 1; i <= 10; i++) list.push({ file: `images/grid/g${i}.svg`, picture: { label: GRID[i - 1][0], hue: i * 33, shape: 'fruit', width: 120, height: 120 } })
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
+  list.push(...walletPictures())
   return list
 }
 
@@ -290,7 +292,6 @@ export async function seed(db: DB): Promise<void> {
       area: '3栋1201', location_x: 22.5869, location_y: 113.0811, province: '广东省', city: '江门市', is_default: 1, created_at: at(2),
     })
 
-    for (const [amount, give] of [[10000, 0], [20000, 1000], [50000, 5000], [100000, 12000]]) insert(db, 'recharge_rules', { amount_fen: amount, give_amount_fen: give })
     INTEGRAL.forEach(([name, integral, shipping], i) =>
       insert(db, 'integral_products', { id: i + 1, name, integral, shipping, num: 50, first_cover: `/upload/images/integral/i${i + 1}.svg`, content: `<p>${name}，积分兑换。</p>` }),
     )
@@ -326,6 +327,7 @@ export async function seed(db: DB): Promise<void> {
   seedHome(db)
   seedProduct(db)
   seedAccount(db)
+  seedWallet(db)
 }
 
 /**

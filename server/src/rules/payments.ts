@@ -3,6 +3,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse } from '../http.ts'
 import { getOrder, orderDueFen, setOrderStatus, type OrderRow } from './orders.ts'
 import { payGroupOf, unpaidOf } from './pay-group.ts'
+import { awardOrderPoints } from './integral.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -84,7 +85,8 @@ export function createSandboxRecharge(db: DB, userId: number, rechargeId: number
 }
 
 /**
- * Records a payment of `amountFen` on an unpaid order and moves it to 3 (awaiting shipment).
+ * Records a payment of `amountFen` on an unpaid order, moves it to 3 (awaiting shipment) and
+ * credits the points it earns.
  * Call inside the transaction that took the money (the wallet payment reuses it).
  */
 export function markOrderPaid(db: DB, orderId: number, payMethod: number, amountFen: number, now = Date.now()): void {
@@ -97,6 +99,7 @@ export function markOrderPaid(db: DB, orderId: number, payMethod: number, amount
     note: '已支付',
     fields: { payed_fen: order.payed_fen + amountFen, payed_at: stamp(now), pay_method: payMethod },
   })
+  awardOrderPoints(db, order, amountFen, now)
 }
 
 /**
@@ -139,17 +142,18 @@ function payGroupSandbox(db: DB, p: PaymentRow, now: number): OrderRow[] {
 
 function creditRecharge(db: DB, p: PaymentRow, now: number): void {
   const r = db.prepare('SELECT * FROM recharges WHERE id = ?').get(p.recharge_id) as
-    | { id: number; user_id: number; amount_fen: number; give_fen: number; status: number }
+    | { id: number; order_no: string; user_id: number; amount_fen: number; give_fen: number; status: number }
     | undefined
   if (!r || r.status !== 0 || r.amount_fen !== p.amount_fen) refuse('充值单状态已变更')
   const total = r.amount_fen + r.give_fen
   db.prepare('UPDATE recharges SET status = 1, pay_method = ?, payed_at = ? WHERE id = ?').run(PAY_METHOD[p.provider], stamp(now), r.id)
   db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(total, r.user_id)
-  db.prepare("INSERT INTO wallet_ledger (user_id, amount_fen, type, source, created_at) VALUES (?, ?, 0, '充值', ?)").run(
-    r.user_id,
-    total,
-    stamp(now),
-  )
+  // The amount and its bonus are two lines of the statement, each naming the recharge.
+  const line = db.prepare('INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, created_at) VALUES (?, ?, 0, ?, ?, ?)')
+  line.run(r.user_id, r.amount_fen, '充值', r.order_no, stamp(now))
+  if (r.give_fen > 0) line.run(r.user_id, r.give_fen, '充值赠送', r.order_no, stamp(now))
+  // Another sheet opened for the same recharge can no longer be confirmed.
+  db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE recharge_id = ? AND state = 'open' AND id <> ?").run(stamp(now), r.id, p.id)
 }
 
 /**
