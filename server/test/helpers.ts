@@ -77,7 +77,28 @@ export const PNG = Buffer.from(
   'base64',
 )
 
-/** Fails with the contract's own words when an answer does not fit what the path promises. */
+type Schema = { anyOf?: Schema[]; type?: string; properties?: Record<string, Schema>; additionalProperties?: unknown; items?: Schema }
+
+/** Fields an answer carries that its schema does not declare, as paths ("/detail/extra"). */
+export function undeclared(schema: Schema, value: unknown, at = ''): string[] {
+  if (schema.anyOf) {
+    const fit = schema.anyOf.find((s) => Value.Check(s as never, value))
+    return fit ? undeclared(fit, value, at) : []
+  }
+  if (Array.isArray(value) && schema.items) return value.flatMap((v, i) => undeclared(schema.items!, v, `${at}/${i}`))
+  if (value && typeof value === 'object' && !Array.isArray(value) && schema.properties) {
+    const props = schema.properties
+    return Object.entries(value).flatMap(([k, v]) =>
+      k in props ? undeclared(props[k], v, `${at}/${k}`) : schema.additionalProperties === undefined ? [`${at}/${k}`] : [],
+    )
+  }
+  return []
+}
+
+/**
+ * Fails with the contract's own words when an answer does not fit what the path promises, or
+ * carries a field the contract does not declare (so the contract stays exactly what is answered).
+ */
 export function expectContract(url: string, answer: unknown): void {
   const c = paths[url]
   if (!c) throw new Error(`the contract does not list ${url}`)
@@ -85,4 +106,6 @@ export function expectContract(url: string, answer: unknown): void {
     const errors = [...Value.Errors(c.answer, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
     throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
   }
+  const extra = undeclared(c.answer as Schema, answer)
+  if (extra.length) throw new Error(`${url} answers fields the contract does not declare:\n${extra.slice(0, 5).join('\n')}`)
 }
