@@ -37,10 +37,32 @@ export async function makeApp(settings: Partial<Settings> = {}): Promise<TestApp
     now: () => clock.t,
     ...settings,
   })
+  watchAnswers(app)
   const t = { app, dir, clock }
   opened.push(t)
   return t
 }
+
+/**
+ * Every success answer a test receives from a path the contract lists is held to the contract,
+ * so an answer that drifts from it fails whichever test met it, not only the tests that ask.
+ */
+function watchAnswers(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (opts: unknown) => Promise<LightResponse>
+  app.inject = ((opts: unknown) => {
+    if (opts === undefined) return inject(opts)
+    return inject(opts).then((res) => {
+      const url = (typeof opts === 'string' ? opts : String((opts as { url?: unknown }).url ?? '')).split('?')[0]
+      if (paths[url] && res.statusCode === 200 && !res.headers['content-encoding'] && /json/.test(String(res.headers['content-type']))) {
+        const body = JSON.parse(res.body) as { status?: unknown }
+        if (body.status === 2) expectContract(url, body)
+      }
+      return res
+    })
+  }) as never
+}
+
+type LightResponse = { statusCode: number; headers: Record<string, unknown>; body: string }
 
 export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
   const r = await app.inject({ method: 'POST', url: '/user/login', payload: who })
