@@ -73,11 +73,11 @@ export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
-/** A multipart/form-data body with text fields and one file. */
-export function multipart(fields: Record<string, string>, file?: { field?: string; name: string; data: Buffer; type?: string }) {
+/** A multipart/form-data body with text fields (a list is sent as the field repeated) and one file. */
+export function multipart(fields: Record<string, string | string[]>, file?: { field?: string; name: string; data: Buffer; type?: string }) {
   const boundary = '----fennelbytest' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
+  for (const [k, v] of Object.entries(fields).flatMap(([k, v]) => [v].flat().map((one) => [k, one] as const))) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   }
   if (file) {
