@@ -31,7 +31,7 @@ export const Favourite = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   created_at: Type.String(),
-  getMerchant: StoreCard,
+  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Integer(), category_id: Type.Integer(), user_id: Type.Integer(), address: Type.String() })]),
 })
 
 export const Feedback = Type.Object({
@@ -47,34 +47,7 @@ export const Feedback = Type.Object({
   created_at: Type.String(),
 })
 
-const Sms = { params: Params({ phone: Type.Optional(Text), mobile: Type.Optional(Text), type: Type.Optional(Text) }), answer: Ok({}) }
-
 export default {
-  '/user': {
-    params: Params({}),
-    answer: Ok({
-      user: AccountUser,
-      couponOrderNum: Type.Integer(),
-      push: Type.Integer(),
-      siteConfig: Type.Object({ phone: Type.String() }),
-    }),
-  },
-  '/user/info': {
-    params: Params({
-      name: Type.Optional(Text),
-      nickname: Type.Optional(Text),
-      pic: Type.Optional(Text),
-      subscribe: Type.Optional(Flag),
-      phone: Type.Optional(Text),
-      /** code texted to the bound phone */
-      code: Type.Optional(Text),
-      /** code texted to the new phone of a phone change */
-      new_code: Type.Optional(Text),
-      password: Type.Optional(Text),
-      pay_password: Type.Optional(Text),
-    }),
-    answer: Ok({ user: AccountUser }),
-  },
   '/user/collection': {
     params: Params({}),
     answer: Ok({ lists: ListsOf(Favourite) }),
@@ -87,8 +60,6 @@ export default {
     params: Params({ status: Type.Optional(Int) }),
     answer: Ok({ lists: ListsOf(Feedback) }),
   },
-  '/sendSms.html': Sms,
-  '/auth/sendSms': Sms,
 } satisfies Area
 
 

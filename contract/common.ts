@@ -16,6 +16,14 @@ export const Yuan = Type.Union([Type.Number({ minimum: 0 }), Type.String({ patte
 /** A switch: 0/1, true/false, as JSON or as text. */
 export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')])
 
+/** A whole number in an answer (ids, counts, codes). */
+export const Integer = Type.Integer()
+
+/** A parameter the client may also send empty (''), which the path reads as "not given". */
+export function Blank<T extends TSchema>(t: T) {
+  return Type.Union([t, Type.Literal('')])
+}
+
 /** What every load may carry besides its own parameters. */
 export const Place = {
   page: Type.Optional(Int),

@@ -10,10 +10,42 @@
 import type { Static } from 'typebox'
 import type { Area } from './common.ts'
 import cart from './cart.ts'
+import home from './home.ts'
+import product from './product.ts'
+import cartCreate from './cart-create.ts'
+import address from './address.ts'
+import orderBuy from './order-buy.ts'
+import deliver from './deliver.ts'
+import orders from './orders.ts'
+import readyPay from './ready-pay.ts'
+import paySandbox from './pay-sandbox.ts'
+import userAuth from './user-auth.ts'
+import user from './user.ts'
+import mydel from './mydel.ts'
+import site from './site.ts'
+import upload from './upload.ts'
 import account from './account.ts'
 import wallet from './wallet.ts'
 
-const areas = [cart, account, wallet] as const
+const areas = [
+  cart,
+  home,
+  product,
+  cartCreate,
+  address,
+  orderBuy,
+  deliver,
+  orders,
+  readyPay,
+  paySandbox,
+  userAuth,
+  user,
+  mydel,
+  site,
+  upload,
+  account,
+  wallet,
+] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown
 

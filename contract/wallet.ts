@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { PayConfig } from './ready-pay.ts'
 
 /** A pay method of the wallet screens: 1 WeChat Pay, 3 Alipay. */
 const Channel = Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal('1'), Type.Literal('3')])
@@ -70,8 +71,6 @@ export const DeliveryAddress = Type.Object({
   address: Type.String(),
 })
 
-const SandboxConfig = Type.Object({ sandbox_id: Type.String(), amount: Money, order_no: Type.String() })
-
 export default {
   '/user/doMoney': {
     params: Params({}),
@@ -89,7 +88,7 @@ export default {
       radio: Type.Optional(Text),
       order_no: Type.Optional(Text),
     }),
-    answer: Ok({ config: SandboxConfig, order_no: Type.String() }),
+    answer: Ok({ config: PayConfig, order_no: Type.String() }),
   },
   '/user/withdraw': {
     // each field is checked by the withdrawal rule, which names what is wrong

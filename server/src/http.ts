@@ -159,6 +159,24 @@ export function paramsError(url: string, p: Params): string | undefined {
   return field ? `参数 ${field} 格式不正确` : '请求格式错误'
 }
 
+/** Refuses, with HTTP 400 and the contract's own words, parameters that do not fit the path's contract. */
+export function checkParams(url: string, p: Params): void {
+  const message = paramsError(url, p)
+  if (message) throw new ApiError(message, 400, 400)
+}
+
+/**
+ * The contract's check as a hook, for paths registered with `app.get`/`app.post` directly:
+ * `app.post(url, { preHandler: contractCheck(url) }, handler)`. A multipart path calls
+ * `checkParams` on its fields once it has read them.
+ */
+export function contractCheck(url: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const message = paramsError(url, params(req))
+    if (message) return reply.code(400).send({ status: 400, message })
+  }
+}
+
 /**
  * Registers a path for GET (loads) and POST (posts): the client may use either. A path the
  * contract lists has its parameters checked first; a request that does not fit gets 400 with
@@ -172,10 +190,7 @@ export function endpoint(
   app.route({
     method: ['GET', 'POST'],
     url,
-    preHandler: async (req, reply) => {
-      const message = paramsError(url, params(req))
-      if (message) return reply.code(400).send({ status: 400, message })
-    },
+    preHandler: contractCheck(url),
     handler: handler as never,
   })
 }

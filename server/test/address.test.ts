@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 async function setup() {
   const t = await makeApp()
@@ -17,9 +17,12 @@ describe('delivery addresses', () => {
     const { call } = await setup()
     const made = await call('POST', '/user/address/create', form)
     expect(made.status).toBe(2)
+    expectContract('/user/address/create', made)
     const detail = await call('GET', `/user/address/edit?id=${made.id}`)
+    expectContract('/user/address/edit', detail)
     expect(detail.detail).toMatchObject({ id: made.id, name: '李四', address: form.address, area: '3栋502', province: '广东省', city: '江门市', default: 0 })
     const list = await call('GET', '/user/address/lists')
+    expectContract('/user/address/lists', list)
     expect(list.lists.data.map((a: any) => a.id)).toEqual([1, made.id])
   })
 
@@ -52,6 +55,7 @@ describe('delivery addresses', () => {
     const { call, other } = await setup()
     const saved = await call('POST', '/user/address/edit', { ...form, id: 1, name: '王五' })
     expect(saved).toMatchObject({ status: 2, id: 1 })
+    expectContract('/user/address/edit', saved)
     expect((await call('GET', '/user/address/edit?id=1')).detail.name).toBe('王五')
     expect(await call('GET', '/user/address/edit?id=1', undefined, other)).toEqual({ status: 0, message: '地址不存在或已删除' })
     expect(await call('POST', '/user/address/edit', { ...form, id: 1, name: 'x' }, other)).toEqual({ status: 0, message: '地址不存在或已删除' })
@@ -69,7 +73,9 @@ describe('/ajax/mydel', () => {
   it('deletes the buyer own address and hands the default mark on', async () => {
     const { call } = await setup()
     const made = await call('POST', '/user/address/create', form)
-    expect(await call('POST', '/ajax/mydel', { id: 1, tablename: 'user_address' })).toMatchObject({ status: 2 })
+    const deleted = await call('POST', '/ajax/mydel', { id: 1, tablename: 'user_address' })
+    expect(deleted).toMatchObject({ status: 2 })
+    expectContract('/ajax/mydel', deleted)
     const list = await call('GET', '/user/address/lists')
     expect(list.lists.data.map((a: any) => [a.id, a.default])).toEqual([[made.id, 1]])
     expect(await call('POST', '/ajax/mydel', { id: 1, tablename: 'user_address' })).toEqual({ status: 0, message: '地址不存在或已删除' })
@@ -91,6 +97,7 @@ describe('/ajax/places', () => {
   it('finds named places by keyword, nearest first', async () => {
     const { call } = await setup()
     const r = await call('GET', '/ajax/places?keyword=%E5%85%AC%E5%9B%AD&location_x=22.608&location_y=113.079')
+    expectContract('/ajax/places', r)
     expect(r.places.map((p: any) => p.name)).toEqual(['北新区公园', '东湖公园'])
     expect(r.places[0]).toMatchObject({ address: '江门市蓬江区丰乐路', latitude: 22.6081, longitude: 113.079 })
   })
@@ -98,5 +105,28 @@ describe('/ajax/places', () => {
   it('treats wildcard characters in the keyword as text', async () => {
     const { call } = await setup()
     expect((await call('GET', '/ajax/places?keyword=%25')).places).toEqual([])
+  })
+})
+
+describe('parameters of the address paths', () => {
+  it.each([
+    ['/user/address/create', { ...form, name: ['李四'] }, 'name'],
+    ['/user/address/create', { ...form, phone: { n: 1 } }, 'phone'],
+    ['/user/address/create', { ...form, default: 'yes' }, 'default'],
+    ['/user/address/create', { ...form, location_x: [22.5] }, 'location_x'],
+    ['/user/address/edit', { ...form, id: '1; DROP TABLE users' }, 'id'],
+    ['/user/address/edit', { ...form, id: 1, area: null }, 'area'],
+    ['/user/address/lists', { page: 'two' }, 'page'],
+    ['/ajax/places', { keyword: ['公园', '湖'] }, 'keyword'],
+    ['/ajax/mydel', { id: 1.5, tablename: 'user_address' }, 'id'],
+    ['/ajax/mydel', { id: 1, tablename: ['user_address'] }, 'tablename'],
+  ])('%s refuses %j by the contract with 400', async (url, payload, field) => {
+    const { app, token } = await setup()
+    const rows = () => app.db.prepare('SELECT * FROM user_addresses ORDER BY id').all()
+    const before = rows()
+    const r = await app.inject({ method: 'POST', url, payload, headers: bearer(token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(rows()).toEqual(before)
   })
 })

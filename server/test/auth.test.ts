@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkPayPassword } from '../src/rules/accounts.ts'
-import { bearer, DEMO, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, DEMO, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 const post = (url: string, payload: object, headers: Record<string, string> = {}) => ({ method: 'POST' as const, url, payload, headers })
 
@@ -8,6 +8,7 @@ describe('login', () => {
   it('signs the demo buyer in with a record and a token', async () => {
     const { app } = await makeApp()
     const body = (await app.inject(post('/user/login', DEMO))).json()
+    expectContract('/user/login', body)
     expect(body).toMatchObject({ status: 2, user: { is_bing: true, clientid: 'demo-client-1', name: '演示用户', amount: 500, integral: 1000 } })
     expect(body.api_token).toMatch(/^[A-Za-z0-9_-]{40,}$/)
     expect(JSON.stringify(body.user)).not.toMatch(/hash|scrypt/)
@@ -63,7 +64,9 @@ describe('tokens and access', () => {
     const { app } = await makeApp()
     const token = await login(app)
     const other = await login(app)
-    expect((await app.inject(post('/user/lgout', {}, bearer(token)))).json().status).toBe(2)
+    const out = (await app.inject(post('/user/lgout', {}, bearer(token)))).json()
+    expect(out.status).toBe(2)
+    expectContract('/user/lgout', out)
     for (const url of ['/user/lgout', '/news/show?id=236', '/city', '/shop/product/class']) {
       const r = await app.inject({ method: 'POST', url, headers: bearer(token) })
       expect(r.statusCode, url).toBe(401)
@@ -82,7 +85,9 @@ describe('tokens and access', () => {
     const { app } = await makeApp({ dev: true })
     const token = await login(app)
     const other = await login(app)
-    expect((await app.inject(post('/user/cancel', {}, bearer(token)))).json().status).toBe(2)
+    const cancelled = (await app.inject(post('/user/cancel', {}, bearer(token)))).json()
+    expect(cancelled.status).toBe(2)
+    expectContract('/user/cancel', cancelled)
     expect((await app.inject({ url: '/city', headers: bearer(other) })).statusCode).toBe(401)
     expect((await app.inject(post('/user/login', DEMO))).json().status).toBe(0)
     expect(app.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = 1').pluck().get()).toBeGreaterThan(0)
@@ -125,6 +130,7 @@ describe('registration', () => {
     expect(sent).toHaveLength(1)
     const ok = (await app.inject(post('/user/register', { ...registration, code: sent[0], share_code: '100001' }))).json()
     expect(ok).toMatchObject({ status: 2 })
+    expectContract('/user/register', ok)
     expect(ok.api_token).toBeUndefined()
     const row = app.db.prepare('SELECT invited_by, clientid FROM users WHERE phone = ?').get(registration.phone)
     expect(row).toEqual({ invited_by: 1, clientid: 'device-client-77' })
@@ -153,7 +159,9 @@ describe('registration', () => {
 describe('SMS code', () => {
   it('sends at most one code per phone a minute', async () => {
     const { app, clock } = await makeApp({ dev: true })
-    expect((await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json().status).toBe(2)
+    const sent = (await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json()
+    expect(sent.status).toBe(2)
+    expectContract('/sendSms.html', sent)
     const again = (await app.inject(post('/sendSms.html', { phone: '13712345678' }))).json()
     expect(again).toEqual({ status: 0, message: '验证码发送过于频繁，请60秒后再试' })
     expect((await app.inject(post('/sendSms.html', { phone: '13712345679' }))).json().status).toBe(2)
@@ -173,6 +181,7 @@ describe('password reset', () => {
     const old = await login(app)
     const body = (await app.inject(post('/user/password', { role: 2, phone: DEMO.username, code: '123456', password: 'newpass1', password_confirm: 'newpass1' }))).json()
     expect(body.status).toBe(2)
+    expectContract('/user/password', body)
     expect((await app.inject({ url: '/city', headers: bearer(old) })).statusCode).toBe(401)
     expect((await app.inject(post('/user/login', DEMO))).json().status).toBe(0)
     expect((await app.inject(post('/user/login', { username: DEMO.username, password: 'newpass1' }))).json().status).toBe(2)
@@ -203,5 +212,29 @@ describe('payment password', () => {
   it('refuses an account without one', async () => {
     const { app } = await makeApp()
     await expect(checkPayPassword(app.db, 2, '123456')).rejects.toThrow('请先设置支付密码')
+  })
+})
+
+describe('parameters of the account paths', () => {
+  it.each([
+    ['/user/login', { username: [DEMO.username], password: DEMO.password }, 'username'],
+    ['/user/login', { username: DEMO.username, password: { $ne: '' } }, 'password'],
+    ['/user/register', { ...registration, phone: { n: registration.phone } }, 'phone'],
+    ['/user/register', { ...registration, code: ['123456'] }, 'code'],
+    ['/user/register', { ...registration, agress: true }, 'agress'],
+    ['/user/register', { ...registration, clientid: { id: 'x' } }, 'clientid'],
+    ['/user/password', { role: [2], phone: DEMO.username, code: '123456', password: 'newpass1' }, 'role'],
+    ['/user/password', { role: 2, phone: DEMO.username, code: '123456', password: ['newpass1', 'newpass1'] }, 'password'],
+    ['/sendSms.html', { phone: ['13712345678', '13712345679'] }, 'phone'],
+    ['/auth/sendSms', { mobile: { to: '13712345678' } }, 'mobile'],
+    ['/auth/sendSms', { phone: '13712345678', type: ['reg'] }, 'type'],
+  ])('%s refuses %j by the contract with 400', async (url, payload, field) => {
+    const { app } = await makeApp({ dev: true })
+    const counts = () => app.db.prepare('SELECT (SELECT COUNT(*) FROM users), (SELECT COUNT(*) FROM sessions), (SELECT COUNT(*) FROM sms_codes)').raw().get()
+    const before = counts()
+    const r = await app.inject(post(url, payload))
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(counts()).toEqual(before)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { stamp } from '../src/db/index.ts'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 // Fixture: store 1 sells p2 at 30.00 and p3 at 12.50 (stock 10 each); store 2 sells p9 at 8.00.
 // The demo buyer holds platform coupon 满50减5 (held id 1), store-1 coupon 满30减3 (held id 2)
@@ -55,6 +55,7 @@ describe('/order/buy load', () => {
     await checkout([[2, 1], [3, 1], [9, 1]])
     const prep = await call('GET', '/order/buy?address_id=0&product_id=&group=&buyNum=1')
     expect(prep.status).toBe(2)
+    expectContract('/order/buy', prep)
     // Stores and lines come in cart order, newest first.
     expect(prep.merchants.map((g: any) => [g.id, g.orderNum, g.orderSum, g.data.map((l: any) => l.amount)])).toEqual([
       [2, 1, 8, [8]],
@@ -121,6 +122,7 @@ describe('/order/buy submission', () => {
       }),
     )
     expect(r.status).toBe(2)
+    expectContract('/order/buy', r)
     // 42.50 - 3 - 5 + 8 + the 5 yuan fee = 47.50
     expect(r.amount).toBe(47.5)
     expect(r.order_nos).toHaveLength(2)
@@ -217,10 +219,50 @@ describe('/order/buy submission', () => {
   })
 })
 
+describe('parameters of the checkout paths', () => {
+  it.each([
+    ['GET', '/order/buy?product_id=3&buyNum=two', 'buyNum'],
+    ['GET', '/order/buy?product_id=3&buyNum=1.5', 'buyNum'],
+    ['GET', '/order/buy?product_id=3.5', 'product_id'],
+    ['GET', '/order/buy?group=yes', 'group'],
+    ['GET', '/order/buy?address_id=-1', 'address_id'],
+    ['GET', '/chooseDeliver?page=x', 'page'],
+    ['GET', '/chooseDeliver?location_x=1&location_x=2', 'location_x'],
+  ])('%s %s is refused by the contract with 400', async (method, url, field) => {
+    const { app, token, checkout } = await setup()
+    await checkout([[2, 1]])
+    const r = await app.inject({ method: method as 'GET', url, headers: bearer(token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+  })
+
+  it.each([
+    ['a mode in words', { shipping: '送货' }, 'shipping'],
+    ['an address that is a list', (p: any) => ({ address: [p.address] }), 'address'],
+    ['a pickup point named in words', { shipping: 4, deliver_id: 'two', addr_name: '李四', addr_phone: '13812345678' }, 'deliver_id'],
+    ['a coupon that is a number', { coupon: 5 }, 'coupon'],
+    ['a store coupon id in words', (p: any) => ({ merchants: [{ ...p.merchants[0], chooseCoupon: { id: 'two' } }] }), 'merchants'],
+    ['a fee box that is a record', { quick_price: { ticked: 1 } }, 'quick_price'],
+    ['a remark that is a record', { remark: { text: '放门口' } }, 'remark'],
+    ['a fractional quantity bought at once', { product_id: 3, buyNum: 1.5 }, 'buyNum'],
+  ])('a submission with %s is refused by the contract with 400 and orders nothing', async (_what, change, field) => {
+    const { app, token, call, checkout, orders, stock } = await setup()
+    await checkout([[2, 1]])
+    const prep = await call('GET', '/order/buy')
+    const payload = form(prep, typeof change === 'function' ? change(prep) : change)
+    const r = await app.inject({ method: 'POST', url: '/order/buy', payload, headers: bearer(token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(orders()).toEqual([])
+    expect(stock(2)).toBe(10)
+  })
+})
+
 describe('/chooseDeliver', () => {
   it('lists pickup points nearest first with their distance when the position comes along', async () => {
     const { call } = await setup()
     const near = await call('GET', '/chooseDeliver?location_x=22.5225&location_y=113.0401')
+    expectContract('/chooseDeliver', near)
     expect(near.lists.data.map((d: any) => d.id)).toEqual([3, 1, 2])
     expect(near.lists.data[0]).toMatchObject({ juli: 0, name: '新会中心路自提点', getUser: { headerPic: '/images/nouser.png' } })
     const plain = await call('GET', '/chooseDeliver')

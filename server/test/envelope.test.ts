@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fenText, fromFen, oneOf, paginate, params, toFen } from '../src/http.ts'
-import { bearer, login, makeApp } from './helpers.ts'
+import { bearer, expectContract, login, makeApp } from './helpers.ts'
 
 describe('envelope and paging', () => {
   async function withList() {
@@ -68,7 +68,29 @@ describe('envelope and paging', () => {
     [244, '服务条款'],
   ])('serves article %i', async (id, title) => {
     const { app } = await makeApp()
-    expect((await app.inject(`/news/show?id=${id}`)).json()).toMatchObject({ status: 2, detail: { id, title } })
+    const body = (await app.inject(`/news/show?id=${id}`)).json()
+    expectContract('/news/show', body)
+    expect(body).toMatchObject({ status: 2, detail: { id, title } })
+  })
+
+  it('answers the placeholder load of the account screens with the bare envelope', async () => {
+    const { app } = await makeApp()
+    const body = (await app.inject('/shop/product/class?page=1')).json()
+    expectContract('/shop/product/class', body)
+    expect(body).toEqual({ status: 2 })
+  })
+
+  it.each([
+    ['/news/show?id=abc', 'id'],
+    ['/news/show?id=236&id=235', 'id'],
+    ['/news/show?id=236&page=first', 'page'],
+    ['/city?page=-', 'page'],
+    ['/shop/product/class?page=1.5', 'page'],
+  ])('%s is refused by the contract with 400', async (url, field) => {
+    const { app } = await makeApp()
+    const r = await app.inject(url)
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
   })
 
   it('refuses an unknown article', async () => {
@@ -78,7 +100,9 @@ describe('envelope and paging', () => {
 
   it('lists only opened cities, 江门市 first', async () => {
     const { app } = await makeApp()
-    const { city } = (await app.inject('/city')).json()
+    const body = (await app.inject('/city')).json()
+    expectContract('/city', body)
+    const { city } = body
     expect(city[0].name).toBe('江门市')
     expect(city.map((c: { name: string }) => c.name)).not.toContain('肇庆市')
   })

@@ -37,10 +37,32 @@ export async function makeApp(settings: Partial<Settings> = {}): Promise<TestApp
     now: () => clock.t,
     ...settings,
   })
+  watchAnswers(app)
   const t = { app, dir, clock }
   opened.push(t)
   return t
 }
+
+/**
+ * Every success answer a test receives from a path the contract lists is held to the contract,
+ * so an answer that drifts from it fails whichever test met it, not only the tests that ask.
+ */
+function watchAnswers(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (opts: unknown) => Promise<LightResponse>
+  app.inject = ((opts: unknown) => {
+    if (opts === undefined) return inject(opts)
+    return inject(opts).then((res) => {
+      const url = (typeof opts === 'string' ? opts : String((opts as { url?: unknown }).url ?? '')).split('?')[0]
+      if (paths[url] && res.statusCode === 200 && !res.headers['content-encoding'] && /json/.test(String(res.headers['content-type']))) {
+        const body = JSON.parse(res.body) as { status?: unknown }
+        if (body.status === 2) expectContract(url, body)
+      }
+      return res
+    })
+  }) as never
+}
+
+type LightResponse = { statusCode: number; headers: Record<string, unknown>; body: string }
 
 export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
   const r = await app.inject({ method: 'POST', url: '/user/login', payload: who })
@@ -51,11 +73,11 @@ export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
-/** A multipart/form-data body with text fields and one file. */
-export function multipart(fields: Record<string, string>, file?: { field?: string; name: string; data: Buffer; type?: string }) {
+/** A multipart/form-data body with text fields (a list is sent as the field repeated) and one file. */
+export function multipart(fields: Record<string, string | string[]>, file?: { field?: string; name: string; data: Buffer; type?: string }) {
   const boundary = '----fennelbytest' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
+  for (const [k, v] of Object.entries(fields).flatMap(([k, v]) => [v].flat().map((one) => [k, one] as const))) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   }
   if (file) {
@@ -77,7 +99,28 @@ export const PNG = Buffer.from(
   'base64',
 )
 
-/** Fails with the contract's own words when an answer does not fit what the path promises. */
+type Schema = { anyOf?: Schema[]; type?: string; properties?: Record<string, Schema>; additionalProperties?: unknown; items?: Schema }
+
+/** Fields an answer carries that its schema does not declare, as paths ("/detail/extra"). */
+export function undeclared(schema: Schema, value: unknown, at = ''): string[] {
+  if (schema.anyOf) {
+    const fit = schema.anyOf.find((s) => Value.Check(s as never, value))
+    return fit ? undeclared(fit, value, at) : []
+  }
+  if (Array.isArray(value) && schema.items) return value.flatMap((v, i) => undeclared(schema.items!, v, `${at}/${i}`))
+  if (value && typeof value === 'object' && !Array.isArray(value) && schema.properties) {
+    const props = schema.properties
+    return Object.entries(value).flatMap(([k, v]) =>
+      k in props ? undeclared(props[k], v, `${at}/${k}`) : schema.additionalProperties === undefined ? [`${at}/${k}`] : [],
+    )
+  }
+  return []
+}
+
+/**
+ * Fails with the contract's own words when an answer does not fit what the path promises, or
+ * carries a field the contract does not declare (so the contract stays exactly what is answered).
+ */
 export function expectContract(url: string, answer: unknown): void {
   const c = paths[url]
   if (!c) throw new Error(`the contract does not list ${url}`)
@@ -85,4 +128,6 @@ export function expectContract(url: string, answer: unknown): void {
     const errors = [...Value.Errors(c.answer, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
     throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
   }
+  const extra = undeclared(c.answer as Schema, answer)
+  if (extra.length) throw new Error(`${url} answers fields the contract does not declare:\n${extra.slice(0, 5).join('\n')}`)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { metres, positionOf } from '../src/rules/catalogue.ts'
-import { bearer, login, makeApp } from './helpers.ts'
+import { bearer, expectContract, login, makeApp } from './helpers.ts'
 
 const HOME = '/wapindex?putaway=1&is_index=1'
 
@@ -14,6 +14,7 @@ describe('/wapindex home answer', () => {
   it('answers every part of the home tab for the default city', async () => {
     const { body } = await get(`${HOME}&search=recommend&page=1`)
     expect(body.status).toBe(2)
+    expectContract('/wapindex', body)
     expect(body.config.phone).toBe('0750-3888888')
     expect(body.silders.data.length).toBeGreaterThan(0)
     expect(body.silders.data[0]).toMatchObject({ pic: expect.stringMatching(/^\/upload\//), url: expect.stringMatching(/^\/pages\//) })
@@ -109,7 +110,18 @@ describe('/wapindex home answer', () => {
     const expected = app.db.prepare('SELECT id FROM merchants WHERE category_id = 3 ORDER BY sort, id').pluck().all()
     expect(body.lists.data.map((s: { id: number }) => s.id)).toEqual(expected)
     expect(expected.length).toBeGreaterThan(0)
-    expect((await app.inject(`${HOME}&category=x`)).json().lists.data).toEqual([])
+  })
+
+  it.each([
+    ['category=x', 'category'],
+    ['category=1.5', 'category'],
+    ['category=1&category=2', 'category'],
+    ['page=next', 'page'],
+    ['search=recommend&search=all', 'search'],
+  ])('refuses %s by the contract with 400', async (query, field) => {
+    const { status, body } = await get(`${HOME}&${query}`)
+    expect(status).toBe(400)
+    expect(body).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
   })
 
   it('hides unlisted products and stores that are switched off', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 interface Fixture {
   user?: number
@@ -86,6 +86,7 @@ describe('order list', () => {
     const q = new URLSearchParams({ status, ...extra }).toString()
     const body = await s.get(`/user/order-lists?${q}`)
     expect(body.status).toBe(2)
+    expectContract('/user/order-lists', body)
     expect(listed(body).filter((n) => names[n]).map((n) => names[n])).toEqual(want)
     // the seeded orders of the demo buyer, never the second buyer's
     expect(body.lists.data.every((o: { order_no: string }) => names[o.order_no] || o.order_no.startsWith('FB'))).toBe(true)
@@ -130,6 +131,7 @@ describe('order detail and tracking', () => {
     const { order_no } = makeOrder(s.app, { status: 5, payed: 2560, courier: 2 })
     const body = await s.get(`/order/detail?order_no=${order_no}`)
     expect(body.status).toBe(2)
+    expectContract('/order/detail', body)
     expect(body.detail).toMatchObject({
       order_no,
       getShipping: '配送',
@@ -165,6 +167,7 @@ describe('order detail and tracking', () => {
     log.run(id, '商家已发货', '2025-06-01 11:00:00')
     log.run(id, '快件到达江门', '2025-06-01 15:00:00')
     const body = await s.post('/ajax/deliver-info', { order_no, express_no: 'SF9' })
+    expectContract('/ajax/deliver-info', body)
     expect(body.res.res).toMatchObject({
       msg: 'ok',
       result: { list: [{ time: '2025-06-01 15:00:00', status: '快件到达江门' }, { time: '2025-06-01 11:00:00', status: '商家已发货' }] },
@@ -177,7 +180,9 @@ describe('buyer status changes', () => {
   it.each([4, 5, 6, 7, 8])('confirms receipt from %i', async (status) => {
     const s = await setup()
     const { id } = makeOrder(s.app, { status, payed: 2560, courier: 1 })
-    expect((await s.post('/user/change-order-status', { id, status: 9 })).status).toBe(2)
+    const changed = await s.post('/user/change-order-status', { id, status: 9 })
+    expect(changed.status).toBe(2)
+    expectContract('/user/change-order-status', changed)
     expect(s.row(id)).toMatchObject({ status: 9, finished_at: expect.any(String) })
   })
 
@@ -262,5 +267,35 @@ describe('order deletion', () => {
     const { id } = makeOrder(s.app, f)
     expect((await del(s, id, other ? s.other : s.token)).status).toBe(0)
     expect(s.row(id)).toMatchObject({ status: f.status, deleted_at: null })
+  })
+})
+
+describe('parameters of the order paths', () => {
+  it.each([
+    ['GET', '/user/order-lists?status=all', 'status'],
+    ['GET', '/user/order-lists?status=3&status=5', 'status'],
+    ['GET', '/user/order-lists?status=9&suggestStatus=none', 'suggestStatus'],
+    ['GET', '/user/order-lists?status=10&complaint=yes', 'complaint'],
+    ['GET', '/order/detail?order_no=a&order_no=b', 'order_no'],
+  ])('%s %s is refused by the contract with 400', async (method, url, field) => {
+    const s = await setup()
+    const r = await s.app.inject({ method: method as 'GET', url, headers: bearer(s.token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+  })
+
+  it.each([
+    ['/user/change-order-status', (o: { id: number }) => ({ id: `${o.id} OR 1`, status: 0, cancel_reason: '不想要了' }), 'id'],
+    ['/user/change-order-status', (o: { id: number }) => ({ id: o.id, status: 'cancel', cancel_reason: '不想要了' }), 'status'],
+    ['/user/change-order-status', (o: { id: number }) => ({ id: o.id, status: 0, cancel_reason: ['不想要了'] }), 'cancel_reason'],
+    ['/ajax/deliver-info', (o: { order_no: string }) => ({ order_no: o.order_no, express_no: { no: 'SF9' } }), 'express_no'],
+    ['/ajax/mydel', (o: { id: number }) => ({ id: [o.id], tablename: 'orders' }), 'id'],
+  ])('%s refuses a wrong type by the contract with 400 and leaves the order', async (url, body, field) => {
+    const s = await setup()
+    const o = makeOrder(s.app, { status: 1 })
+    const r = await s.app.inject({ method: 'POST', url, payload: body(o), headers: bearer(s.token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(s.row(o.id)).toMatchObject({ status: 1, deleted_at: null })
   })
 })

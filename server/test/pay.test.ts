@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DB } from '../src/db/index.ts'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 interface OrderFixture {
   no: string
@@ -45,6 +45,7 @@ async function setup() {
 describe('/order/ready-pay load', () => {
   it('gives the buyer their order with what is due and the wallet balance', async () => {
     const { load } = await setup()
+    expectContract('/order/ready-pay', await load({ order_no: 'T1' }))
     expect(await load({ order_no: 'T1' })).toEqual({
       status: 2,
       detail: expect.objectContaining({
@@ -100,10 +101,12 @@ describe('paying online', () => {
   ])('method %s opens a sandbox for the order and the amount due; its confirmation pays the order', async (method, provider) => {
     const { pay, load, app, token, order } = await setup()
     const answer = await pay({ order_no: 'T1', pay_method: method, amount: 0.01 })
+    expectContract('/order/ready-pay', answer)
     expect(answer).toMatchObject({ status: 2, config: { provider, amount: 35.1, order_no: 'T1', sandbox_id: expect.stringMatching(/^sb_/) } })
     expect((await load({ order_no: 'T1' })).detail.payed_at).toBe('')
     const confirm = await app.inject({ method: 'POST', url: '/pay/sandbox/confirm', headers: bearer(token), payload: { sandbox_id: answer.config.sandbox_id, action: 'pay' } })
     expect(confirm.json()).toMatchObject({ status: 2, paid: true })
+    expectContract('/pay/sandbox/confirm', confirm.json())
     expect(order('T1')).toMatchObject({ status: 3, payed_fen: 3510, pay_method: method })
     expect((await load({ order_no: 'T1', order_type: 'buy' })).detail.payed_at).not.toBe('')
   })
@@ -291,5 +294,26 @@ describe('a payment number for several orders', () => {
     db.prepare("UPDATE orders SET status = 0 WHERE pay_no = 'PG1'").run()
     expect(await byBalance('PG1')).toEqual({ status: 0, message: '订单已取消，无法支付' })
     expect(balance()).toBe(50000)
+  })
+})
+
+describe('parameters of the pay paths', () => {
+  it.each([
+    ['/order/ready-pay', { order_no: ['T1', 'T2'], pay_method: 1 }, 'order_no'],
+    ['/order/ready-pay', { order_no: 'T1', pay_method: 'wechat' }, 'pay_method'],
+    ['/order/ready-pay', { order_no: 'T1', pay_method: 1.5 }, 'pay_method'],
+    ['/order/ready-pay', { order_no: 'T1', pay_method: 2, pay_password: { pin: '123456' } }, 'pay_password'],
+    ['/order/ready-pay', { order_no: 'T1', order_type: ['buy'] }, 'order_type'],
+    ['/pay/sandbox/confirm', { sandbox_id: ['sb_1'], action: 'pay' }, 'sandbox_id'],
+    ['/pay/sandbox/confirm', { sandbox_id: 'sb_1', action: { go: 'pay' } }, 'action'],
+  ])('%s refuses %j by the contract with 400 and nothing is paid', async (url, payload, field) => {
+    const { app, token, db, balance, order } = await setup()
+    const before = balance()
+    const r = await app.inject({ method: 'POST', url, payload, headers: bearer(token) })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(balance()).toBe(before)
+    expect(order('T1')).toMatchObject({ status: 1, payed_fen: 0 })
+    expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
   })
 })

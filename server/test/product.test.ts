@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 
 // Seed: product 1 (精品红富士苹果, 12.80) has one attribute 规格 with 小果/中果/大果, the last combination
 // sold out; product 3 (赣南脐橙, 9.90) is plain; product 8 (丹东草莓) is limited to 2; store 1 holds all three.
@@ -21,6 +21,7 @@ describe('/product/show', () => {
     const { app } = await makeApp()
     const body = (await app.inject({ method: 'GET', url: '/product/show?id=1&page=1' })).json()
     expect(body.status).toBe(2)
+    expectContract('/product/show', body)
     expect(body.detail).toMatchObject({
       id: 1, name: '精品红富士苹果', price: 12.8, is_info: 1, shipping: 2, merchant_id: 1, buyNum: 0,
       getMerchant: { name: '鲜果多水果店', working: '营业中', user_id: 101 }, content_cover: 'd1_1.svg,d1_2.svg',
@@ -33,7 +34,7 @@ describe('/product/show', () => {
     expect(body.suggestLists.some((e: { merchant_evaluate2: string }) => e.merchant_evaluate2)).toBe(true)
   })
 
-  it.each([['unknown id', 'id=9999'], ['no id', ''], ['not a number', 'id=1%20OR%201']])('refuses %s', async (_n, q) => {
+  it.each([['unknown id', 'id=9999'], ['no id', '']])('refuses %s', async (_n, q) => {
     const { app } = await makeApp()
     const body = (await app.inject({ method: 'GET', url: `/product/show?${q}` })).json()
     expect(body).toEqual({ status: 0, message: '商品不存在或已下架' })
@@ -72,6 +73,7 @@ describe('/product/check-info', () => {
 
     await inject('/cart/create', { ...first.infoArr[1], buyNum: 2, is_info: 1 })
     const again = (await inject('/product/check-info', { id: 1 })).body
+    expectContract('/product/check-info', again)
     expect(again.info).toEqual([expect.objectContaining({ num: 2, getInfo: expect.objectContaining({ name: '"规格":"中果"', price: 15.36 }) })])
   })
 
@@ -86,7 +88,9 @@ describe('/product/check-info', () => {
 describe('/cart/create', () => {
   it('sets the whole quantity, replaces it, and removes the line at 0', async () => {
     const { inject } = await signedIn()
-    expect((await inject('/cart/create', { id: 3, buyNum: 2 })).body).toMatchObject({ status: 2, num: 2, cartData: { num: 2 } })
+    const set = (await inject('/cart/create', { id: 3, buyNum: 2 })).body
+    expectContract('/cart/create', set)
+    expect(set).toMatchObject({ status: 2, num: 2, cartData: { num: 2 } })
     expect((await inject('/cart/create', { id: 3, buyNum: 5 })).body).toMatchObject({ status: 2, num: 5, cartData: { num: 5, amount: 49.5 } })
     expect((await inject('/cart/create', { id: 3, buyNum: 0 })).body).toMatchObject({ status: 2, num: 0, cartData: { num: 0, amount: 0 } })
   })
@@ -117,7 +121,6 @@ describe('/cart/create', () => {
     ['a combination of another product', { info_id: 4, product_id: 1, buyNum: 1 }, '所选规格不存在'],
     ['a product with options but no combination', { id: 1, buyNum: 1 }, '请选择商品规格'],
     ['an empty combination record', { buyNum: 1, is_info: 1 }, '请选择商品规格'],
-    ['a fractional quantity', { id: 3, buyNum: 1.5 }, '购买数量不正确'],
     ['a negative quantity', { id: 3, buyNum: -1 }, '购买数量不正确'],
     ['an unknown product', { id: 9999, buyNum: 1 }, '商品不存在或已下架'],
   ])('refuses %s', async (_n, payload, message) => {
@@ -147,5 +150,25 @@ describe('/cart/create', () => {
     await inject('/cart/create', { id: 3, buyNum: 4 }, other)
     await inject('/cart/create', { id: 3, buyNum: 0 })
     expect(app.db.prepare('SELECT user_id, num FROM carts WHERE product_id = 3').all()).toEqual([{ user_id: 2, num: 4 }])
+  })
+})
+
+describe('parameters of the product paths', () => {
+  it.each([
+    ['/product/show', { id: '1 OR 1' }, 'id'],
+    ['/product/show', { id: [1, 2] }, 'id'],
+    ['/product/check-info', { id: 1.5 }, 'id'],
+    ['/product/check-info', { id: { id: 1 } }, 'id'],
+    ['/cart/create', { id: 3, buyNum: 1.5 }, 'buyNum'],
+    ['/cart/create', { id: 3, buyNum: '2件' }, 'buyNum'],
+    ['/cart/create', { id: 'three', buyNum: 1 }, 'id'],
+    ['/cart/create', { info_id: true, product_id: 1, buyNum: 1 }, 'info_id'],
+    ['/cart/create', { info_id: 2, product_id: -1, buyNum: 1 }, 'product_id'],
+  ])('%s refuses %j by the contract with 400', async (url, payload, field) => {
+    const { inject, app } = await signedIn()
+    const res = await inject(url, payload)
+    expect(res.code).toBe(400)
+    expect(res.body).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(app.db.prepare('SELECT COUNT(*) FROM carts WHERE user_id = 1').pluck().get()).toBe(0)
   })
 })

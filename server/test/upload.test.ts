@@ -1,12 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bearer, login, makeApp, multipart, PNG, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, multipart, PNG, SECOND } from './helpers.ts'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64)])
 
-async function upload(app: Awaited<ReturnType<typeof makeApp>>['app'], token: string, data: Buffer, fields: Record<string, string> = {}, name = 'a.png') {
+async function upload(app: Awaited<ReturnType<typeof makeApp>>['app'], token: string, data: Buffer, fields: Record<string, string | string[]> = {}, name = 'a.png') {
   const body = multipart({ type: 'image', pathname: 'order', thumbsize: '200', ...fields }, { name, data })
   return app.inject({ method: 'POST', url: '/ajax/app-upload-pic-user', payload: body.payload, headers: { ...body.headers, ...bearer(token) } })
 }
@@ -21,6 +21,7 @@ describe('uploads', () => {
     const token = await login(app)
     const r = await upload(app, token, data, {}, '../../evil.png')
     expect(r.statusCode).toBe(200)
+    expectContract('/ajax/app-upload-pic-user', r.json())
     const { filePath } = r.json().data
     expect(filePath).toMatch(/^\/upload\/images\/order\/[a-f0-9]{24}\.\w+$/)
     const served = await app.inject(filePath)
@@ -61,7 +62,9 @@ describe('uploads', () => {
 
     expect((await del(theirs, { type: 'image', pathname: 'order', thumbsize: '200', file })).json()).toEqual({ status: 0, message: '只能删除自己上传的文件' })
     expect((await app.inject(filePath)).statusCode).toBe(200)
-    expect((await del(mine, { pathname: 'order', file: `../order/${file}` })).json().status).toBe(2)
+    const deleted = (await del(mine, { pathname: 'order', file: `../order/${file}` })).json()
+    expect(deleted.status).toBe(2)
+    expectContract('/base/upload-delete', deleted)
     expect((await app.inject(filePath)).statusCode).toBe(404)
     expect((await del(mine, { pathname: 'order', file })).json()).toEqual({ status: 0, message: '文件不存在' })
   })
@@ -72,5 +75,35 @@ describe('uploads', () => {
     const r = await app.inject({ method: 'POST', url: '/base/upload-delete', headers: bearer(token), payload: { pathname: 'order', file: 'd1_1.svg' } })
     expect(r.json().status).toBe(0)
     expect((await app.inject('/upload/images/order/d1_1.svg')).statusCode).toBe(200)
+  })
+})
+
+describe('parameters of the upload paths', () => {
+  it('refuses a folder named twice in the form by the contract with 400 and stores nothing', async () => {
+    const { app } = await makeApp()
+    const token = await login(app)
+    const r = await upload(app, token, PNG, { pathname: ['order', 'user'] })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: '参数 pathname 格式不正确' })
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it.each([
+    [{ pathname: 'order', file: ['a.png', 'b.png'] }, 'file'],
+    [{ pathname: { dir: 'order' }, file: 'x.png' }, 'pathname'],
+  ])('/base/upload-delete refuses %j by the contract with 400 and keeps the file', async (payload, field) => {
+    const { app } = await makeApp()
+    const token = await login(app)
+    const { filePath } = (await upload(app, token, PNG)).json().data
+    const file = filePath.split('/').pop()
+    const r = await app.inject({
+      method: 'POST',
+      url: '/base/upload-delete',
+      headers: bearer(token),
+      payload: JSON.parse(JSON.stringify(payload).replace('a.png', file)),
+    })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect((await app.inject(filePath)).statusCode).toBe(200)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, DEMO, login, makeApp, multipart, PNG, SECOND } from './helpers.ts'
+import { bearer, DEMO, expectContract, login, makeApp, multipart, PNG, SECOND } from './helpers.ts'
 
 const post = (url: string, payload: object, token?: string) => ({
   method: 'POST' as const,
@@ -17,6 +17,7 @@ describe('/user', () => {
   it('answers a guest with a record the user centre can show', async () => {
     const { app } = await makeApp()
     const body = (await app.inject({ method: 'GET', url: '/user' })).json()
+    expectContract('/user', body)
     expect(body).toEqual({
       status: 2,
       user: { userInfo: { pic: '', name: '游客', phone: '' }, username: '', nickname: '游客', amount: 0, integral: 0 },
@@ -34,6 +35,7 @@ describe('/user', () => {
   it('answers the signed-in buyer with their record and counts', async () => {
     const { app, token } = await signedIn()
     const body = (await app.inject({ method: 'GET', url: '/user', headers: bearer(token) })).json()
+    expectContract('/user', body)
     expect(body.user).toMatchObject({ username: DEMO.username, amount: 500, integral: 1000, userInfo: { name: '演示用户', phone: DEMO.username } })
     expect(JSON.stringify(body)).not.toMatch(/hash/)
     // Seed: one order awaiting payment, one awaiting shipment, one received and already evaluated;
@@ -76,8 +78,27 @@ describe('/user/info', () => {
       await app.inject(post('/user/info', { name: '新名字', nickname: '小新', amount: 99999, amount_fen: 1, integral: 5, id: 2, user_id: 2, share_code: '1' }, token))
     ).json()
     expect(body.status).toBe(2)
+    expectContract('/user/info', body)
     expect(row(app)).toMatchObject({ name: '新名字', nickname: '小新', amount_fen: 50000, integral: 1000, share_code: '100001' })
     expect(row(app, 2)).toMatchObject({ name: '测试用户' })
+  })
+
+  it.each([
+    ['a name that is a list', { name: ['新名字'] }, 'name'],
+    ['a nickname that is a record', { nickname: { text: '小新' } }, 'nickname'],
+    ['a picture that is a list', { pic: ['/images/nouser.png'] }, 'pic'],
+    ['a privacy switch in words', { subscribe: 'on' }, 'subscribe'],
+    ['a phone that is a record', { phone: { n: '13712345678' }, code: '123456' }, 'phone'],
+    ['a password that is a list', { phone: DEMO.username, code: '123456', password: ['newpass1'] }, 'password'],
+    ['a payment password that is true', { phone: DEMO.username, code: '123456', pay_password: true }, 'pay_password'],
+    ['a code that is a list', { phone: '13712345678', code: ['123456'] }, 'code'],
+  ])('refuses %s by the contract with 400 and changes nothing', async (_case, payload, field) => {
+    const { app, token } = await signedIn()
+    const before = row(app)
+    const r = await app.inject(post('/user/info', payload, token))
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    expect(row(app)).toEqual(before)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, int, ok, params, refuse, requireUser } from '../http.ts'
 import { cartSummary, liveProduct, setCartQuantity } from '../rules/cart.ts'
 
 /**
@@ -15,9 +15,10 @@ export default async function cartCreate(app: FastifyInstance, { db, now }: AppC
     const infoId = int(p.info_id)
     const productId = infoId > 0 ? int(p.product_id) : int(p.id)
     if (productId <= 0) refuse('请选择商品规格')
-    const wanted = str(p.buyNum)
-    if (!/^\d+$/.test(wanted)) refuse('购买数量不正确')
-    const result = setCartQuantity(db, me.id, productId, infoId > 0 ? infoId : null, int(wanted, -1), now())
+    // the contract lets only whole numbers through; a missing or negative one is still no quantity
+    const wanted = int(p.buyNum, -1)
+    if (wanted < 0) refuse('购买数量不正确')
+    const result = setCartQuantity(db, me.id, productId, infoId > 0 ? infoId : null, wanted, now())
     const product = liveProduct(db, productId)
     return ok({ num: result.num, cartData: cartSummary(db, me.id, product?.merchant_id) })
   })

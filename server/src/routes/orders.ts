@@ -6,10 +6,9 @@ import { cancelOrder, confirmReceipt, deleteOrder, listOrders, orderDetail, ownO
 
 const LIST_STATUSES = [0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 12]
 
-/** Parameters arrive as text; anything that is not a whole number is ignored. */
+/** A whole-number parameter (the contract refuses anything else), or undefined when it was not sent. */
 function optionalInt(v: unknown): number | undefined {
-  const n = int(v, NaN)
-  return Number.isNaN(n) ? undefined : n
+  return v === undefined ? undefined : int(v)
 }
 
 /** The buyer's orders: list, detail, tracking, and the two moves the buyer may make. */

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
+import { contractCheck, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
 import { confirmSandboxPayment } from '../rules/payments.ts'
 
 /** The browser payment channel's sandbox sheet answers here ("确认支付" / "取消"). */
 export default async function paySandbox(app: FastifyInstance, { db, now }: AppContext) {
-  app.post('/pay/sandbox/confirm', (req) => {
+  app.post('/pay/sandbox/confirm', { preHandler: contractCheck('/pay/sandbox/confirm') }, (req) => {
     const me = requireUser(req)
     const p = params(req)
     const action = oneOf(p.action, ['pay', 'cancel'] as const)

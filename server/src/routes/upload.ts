@@ -5,7 +5,7 @@ import path from 'node:path'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
 import { MAX_VIDEO_BYTES } from '../app.ts'
-import { endpoint, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
+import { checkParams, endpoint, oneOf, ok, params, refuse, requireUser, str, type Params } from '../http.ts'
 
 /** Folders a buyer may upload into (`pathname`). */
 export const UPLOAD_FOLDERS = ['order', 'article', 'user', 'head', 'refund', 'evaluate', 'complaint', 'feedback', 'video', 'dis'] as const
@@ -34,7 +34,7 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
   app.post('/ajax/app-upload-pic-user', async (req) => {
     const me = requireUser(req)
     if (!req.isMultipart()) refuse('请选择要上传的文件')
-    const fields: Record<string, string> = {}
+    const fields: Params = {}
     let file: Buffer | undefined
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -44,11 +44,14 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
         }
         file = await part.toBuffer()
       } else {
-        fields[part.fieldname] = str(part.value)
+        // a field sent twice is kept as a list, which the contract refuses
+        const had = fields[part.fieldname]
+        fields[part.fieldname] = had === undefined ? str(part.value) : [had, str(part.value)].flat()
       }
     }
+    checkParams('/ajax/app-upload-pic-user', { ...params(req), ...fields })
     if (!file || file.length === 0) refuse('请选择要上传的文件')
-    const folder = oneOf(fields.pathname || 'order', UPLOAD_FOLDERS)
+    const folder = oneOf(str(fields.pathname) || 'order', UPLOAD_FOLDERS)
     if (!folder) refuse('上传目录不允许')
     const kind = sniff(file)
     if (!kind) refuse('只能上传图片（png、jpg、gif、webp）或 mp4 视频')

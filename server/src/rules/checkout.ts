@@ -12,7 +12,7 @@
  */
 import crypto from 'node:crypto'
 import { stamp, type DB } from '../db/index.ts'
-import { fromFen, refuse, str, type Params } from '../http.ts'
+import { fromFen, int, refuse, str, type Params } from '../http.ts'
 import { addOrderLog } from './orders.ts'
 import { clearCheckoutSelection, lineProblem, readCheckoutSelection, type CartLine } from './checkout-selection.ts'
 
@@ -135,11 +135,11 @@ export interface BuyNow {
 
 /** What a load or a post names: the cart's checkout selection, or one product bought at once. */
 export function buyNowOf(p: Params): BuyNow | null {
-  const productId = Math.trunc(Number(str(p.product_id)))
-  if (!Number.isSafeInteger(productId) || productId <= 0) return null
-  const rawNum = str(p.buyNum)
-  const num = rawNum === '' ? 1 : Math.trunc(Number(rawNum))
-  if (!Number.isSafeInteger(num) || num < 1) refuse('商品数量不正确')
+  const productId = int(p.product_id)
+  if (productId <= 0) return null
+  // a number too large to be exact is no quantity either
+  const num = str(p.buyNum) === '' ? 1 : int(p.buyNum, 0)
+  if (num < 1) refuse('商品数量不正确')
   return { productId, num, group: str(p.group) === '1' }
 }
 
@@ -288,8 +288,7 @@ function listOf(v: unknown): unknown[] {
 
 function idOf(v: unknown): number {
   const rec = v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
-  const n = Math.trunc(Number(str(rec ? rec.id : v)))
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
+  return Math.max(0, int(rec ? rec.id : v))
 }
 
 /** The emergency-fee box posts `[1]` when ticked, `[]` or 0 when not. */

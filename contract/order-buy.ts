@@ -1,0 +1,79 @@
+import { Type } from 'typebox'
+import { Blank, Flag, Id, Int, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
+import { AddressRecord } from './address.ts'
+
+/** A coupon the buyer holds; `getMerchant` only for a store's own coupon. */
+export const CouponRecord = Type.Object({
+  id: Integer,
+  amount: Money,
+  full_amount: Money,
+  name: Type.String(),
+  getMerchant: Type.Optional(Type.Object({ id: Integer, name: Type.String() })),
+  start_at: Type.String(),
+  end_at: Type.String(),
+})
+
+const BuyLine = Type.Object({
+  id: Integer,
+  product_id: Integer,
+  info_id: Integer,
+  getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String() }),
+  is_info: Integer,
+  attribute: Type.String(),
+  price: Money,
+  num: Integer,
+  /** the line total */
+  amount: Money,
+})
+
+const BuyStore = Type.Object({
+  id: Integer,
+  name: Type.String(),
+  cover: Type.String(),
+  group: Integer,
+  orderNum: Integer,
+  orderSum: Money,
+  data: Type.Array(BuyLine),
+  couponOrders: Type.Array(CouponRecord),
+})
+
+/** A record the client posts whole; only its `id` is read. */
+const IdRecord = Type.Object({ id: Type.Optional(Type.Union([Id, Type.Null()])) })
+const IdOrRecord = Type.Union([Id, IdRecord, Type.Null()])
+/** A list the client may also post as JSON text, or '' for none. */
+const ListOf = <T extends Parameters<typeof Type.Array>[0]>(item: T) => Type.Union([Type.Array(item), Type.String()])
+
+export default {
+  '/order/buy': {
+    params: Params({
+      // what the screen was opened for: the cart's selection, or one product bought at once
+      product_id: Type.Optional(Id),
+      buyNum: Type.Optional(Blank(Int)),
+      group: Type.Optional(Flag),
+      address_id: Type.Optional(Id),
+      // the submission
+      shipping: Type.Optional(Id),
+      address: Type.Optional(IdOrRecord),
+      deliver_id: Type.Optional(IdOrRecord),
+      deliver_date: Type.Optional(Text),
+      addr_name: Type.Optional(Text),
+      addr_phone: Type.Optional(Text),
+      remark: Type.Optional(Text),
+      quick_price: Type.Optional(Type.Union([Text, Type.Array(Text)])),
+      coupon: Type.Optional(ListOf(IdOrRecord)),
+      merchants: Type.Optional(ListOf(Type.Object({ id: Type.Optional(Id), chooseCoupon: Type.Optional(IdOrRecord) }))),
+    }),
+    // a load answers the prepared order, a submission the numbers to pay
+    answer: Ok({
+      merchants: Type.Optional(Type.Array(BuyStore)),
+      address: Type.Optional(Type.Union([AddressRecord, Type.Null()])),
+      shipping: Type.Optional(Integer),
+      deliverData: Type.Optional(Type.Array(Type.Array(Type.Object({ text: Type.String(), value: Type.String() })))),
+      playformCouponOrders: Type.Optional(Type.Array(CouponRecord)),
+      orderRemark: Type.Optional(Type.String()),
+      order_no: Type.Optional(Type.String()),
+      order_nos: Type.Optional(Type.Array(Type.String())),
+      amount: Type.Optional(Money),
+    }),
+  },
+} satisfies Area

@@ -1,0 +1,56 @@
+import { Type } from 'typebox'
+import { Blank, Int, Integer, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+
+/** An order (or a payment number's orders summed) as the pay centre keeps it and the result screen reads it. */
+export const PayDetail = Type.Object({
+  id: Integer,
+  order_no: Type.String(),
+  status: Integer,
+  status_message: Type.String(),
+  amount: Money,
+  quick_price: MoneyText,
+  payed: Money,
+  due: Money,
+  pay_method: Integer,
+  /** '' until every order is paid */
+  payed_at: Type.String(),
+  /** the wallet balance */
+  user: Type.Object({ amount: Money }),
+})
+
+/** A wallet top-up as the result screen reads it; `status` 1 is paid. */
+export const RechargeDetail = Type.Object({
+  order_no: Type.String(),
+  status: Integer,
+  amount: Money,
+  give_amount: Money,
+  pay_method: Type.Union([Integer, Type.Literal('')]),
+  payed_at: Type.String(),
+})
+
+/** Handed unchanged to the payment channel. */
+export const PayConfig = Type.Object({
+  sandbox_id: Type.String(),
+  provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')]),
+  amount: Money,
+  order_no: Type.String(),
+  expires_at: Type.String(),
+})
+
+export default {
+  '/order/ready-pay': {
+    params: Params({
+      order_no: Type.Optional(Text),
+      order_type: Type.Optional(Text),
+      pay_method: Type.Optional(Blank(Int)),
+      pay_password: Type.Optional(Text),
+    }),
+    // a load answers `detail` (null without an order); paying online `config`, from the wallet the amount
+    answer: Ok({
+      detail: Type.Optional(Type.Union([PayDetail, RechargeDetail, Type.Null()])),
+      config: Type.Optional(PayConfig),
+      order_no: Type.Optional(Type.String()),
+      amount: Type.Optional(Money),
+    }),
+  },
+} satisfies Area
