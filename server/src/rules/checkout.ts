@@ -14,7 +14,7 @@
  */
 import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, int, refuse, str, type Params } from '../http.ts'
-import { addOrderLog } from './orders.ts'
+import { addOrderLog, orderedQuantity } from './orders.ts'
 import { clearCheckoutSelection, lineProblem, readCheckoutSelection, type CartLine } from './checkout-selection.ts'
 
 export const QUICK_FEE_FEN = 500
@@ -208,19 +208,6 @@ function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLin
     merchantCover: p.m_cover,
   }
   return { line, num: b.num, unitFen, amountFen: unitFen * b.num, merchantName: p.m_name, merchantCover: p.m_cover }
-}
-
-/** How many of a product the buyer holds in orders not cancelled (awaiting payment, paid, on the way, received). */
-export function orderedQuantity(db: DB, userId: number, productId: number): number {
-  return (
-    (db
-      .prepare(
-        `SELECT COALESCE(SUM(i.num), 0) FROM order_items i JOIN orders o ON o.id = i.order_id
-          WHERE o.user_id = ? AND o.status <> 0 AND i.product_id = ?`,
-      )
-      .pluck()
-      .get(userId, productId) as number) ?? 0
-  )
 }
 
 /**
@@ -445,9 +432,9 @@ export interface SubmissionPlan {
 /** Reads and checks a posted submission: lines, receiver, slot, coupons and amounts. Writes nothing. */
 export function planSubmission(db: DB, userId: number, p: Params, now: number): SubmissionPlan {
   const requestId = requestIdOf(p)
+  const buyNow = buyNowOf(p)
   const shipping = SHIPPING_MODES.find((m) => String(m) === str(p.shipping))
   if (!shipping) refuse('请选择配送方式')
-  const buyNow = buyNowOf(p)
   const groups = prepareOrder(db, userId, buyNow, now)
   const isGroup = !!buyNow?.group
   for (const g of groups) if (g.shortFen > 0) refuse(`${g.name}${shortfallText(g)}`)
