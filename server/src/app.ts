@@ -16,7 +16,6 @@ import type { AppContext, RoutesModule } from './context.ts'
 import './context.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
 
 const SECRET_PARAMS = /([?&](?:token|api_token|password|password_confirm|pay_password|code|sms)=)[^&]*/gi
 
@@ -75,7 +74,8 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 20 } })
+  // Each upload sets its own limits (routes/upload.ts); these hold for any other multipart post.
+  await app.register(multipart, { limits: { fileSize: settings.maxVideoBytes + 1, files: 1, fields: 20 } })
 
   // A token that was sent must be valid on every path; a missing one makes a guest.
   app.addHook('onRequest', async (req, reply) => {

@@ -22,6 +22,13 @@ export interface Settings {
   maxPasswordFailures: number
   lockMinutes: number
   sandboxPaymentMinutes: number
+  /** Upload limits per kind, in bytes. */
+  maxPictureBytes: number
+  maxVideoBytes: number
+  /** A sign-in ends after this many days without use (each use starts the period again). */
+  sessionDays: number
+  /** SMS codes one client address may ask for within an hour, over all phones. */
+  smsPerAddressPerHour: number
   logger: boolean
   /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
   smsGateway?: (phone: string, code: string) => void
@@ -57,6 +64,10 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxPasswordFailures: given.maxPasswordFailures ?? 5,
     lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
     sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,
+    maxPictureBytes: given.maxPictureBytes ?? envInt(env.MAX_PICTURE_MB, 5) * 1024 * 1024,
+    maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
+    sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
+    smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
     logger: given.logger ?? envFlag(env.LOG, true),
     now: given.now ?? Date.now,
     smsGateway: given.smsGateway,
