@@ -12,6 +12,7 @@ import { seed, writeSeedPictures } from './db/seed.ts'
 import { ApiError, NOT_SIGNED_IN } from './http.ts'
 import { findSession } from './rules/sessions.ts'
 import { hubFor } from './rules/push.ts'
+import { securityHeaders } from './security.ts'
 import type { AppContext, RoutesModule } from './context.ts'
 import './context.ts'
 
@@ -73,6 +74,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   })
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await securityHeaders(app, settings)
   await app.register(formbody)
   // Each upload sets its own limits (routes/upload.ts); these hold for any other multipart post.
   await app.register(multipart, { limits: { fileSize: settings.maxVideoBytes + 1, files: 1, fields: 20 } })

@@ -29,6 +29,8 @@ export interface Settings {
   sessionDays: number
   /** SMS codes one client address may ask for within an hour, over all phones. */
   smsPerAddressPerHour: number
+  /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
+  cspHosts: string[]
   logger: boolean
   /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
   smsGateway?: (phone: string, code: string) => void
@@ -68,6 +70,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
     sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
     smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
+    cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),
     now: given.now ?? Date.now,
     smsGateway: given.smsGateway,
