@@ -83,7 +83,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   app.addHook('onRequest', async (req, reply) => {
     const token = bearer(req)
     if (token === undefined) return
-    const user = token ? findSession(db, token) : null
+    const user = token ? findSession(db, token, { days: settings.sessionDays, now: settings.now() }) : null
     if (!user) return reply.code(401).send({ status: 401, message: NOT_SIGNED_IN })
     req.authUser = user
   })

@@ -104,7 +104,7 @@ describe('delivery slots', () => {
   })
 
   it('reads a slot across the new year as the coming one', async () => {
-    const { call, checkout, clock } = await setup()
+    const { call, checkout, clock } = await setup({ sessionDays: 365 })
     clock.t = Date.UTC(2025, 11, 31, 8)
     await checkout([[2, 1]])
     expect((await call('POST', '/order/buy', form(await call('GET', '/order/buy'), { deliver_date: '1/1 09:00-10:00' }))).status).toBe(2)

@@ -114,7 +114,7 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     // Nothing awaits from here on, so the phone check above still holds at the update.
     if (newPhone && activeUserByPhone(db, phone)) refuse('该手机号已注册')
     // Codes go to the number that is changed to, or to the account's own number for passwords.
-    if (newPhone || passwordHash || payHash) consumeSmsCode(db, newPhone ? phone : u.phone, code, settings, now())
+    if (newPhone || passwordHash || payHash) consumeSmsCode(db, newPhone ? phone : u.phone, code, newPhone ? 'new-phone' : 'account', settings, now())
 
     if (newPhone) set.phone = phone
     if (passwordHash) Object.assign(set, { password_hash: passwordHash, login_failures: 0, login_locked_until: 0 })
