@@ -31,7 +31,7 @@ export const BuyStore = Type.Object({
   orderSum: Money,
   /** the store's minimum order ("起送"), yuan; 0 when it has none */
   order_amount: Money,
-  /** "还差￥x起送" while `orderSum` is below `order_amount`, else ''; a submission is refused meanwhile */
+  /** "还差￥x起送" while `orderSum` is below `order_amount`, else ''; a delivered submission (shipping 1, 2) is refused meanwhile, collection (3, 4) is not */
   shortfall: Type.String(),
   data: Type.Array(BuyLine),
   couponOrders: Type.Array(Type.Unknown()),

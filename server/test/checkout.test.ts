@@ -72,7 +72,8 @@ describe('/order/buy load', () => {
     expect(prep.address).toMatchObject({ id: 1, province: '广东省', city: '江门市' })
     expect(prep.shipping).toBe(2)
     expect(prep.deliverData).toHaveLength(3)
-    expect(prep.deliverData[1][0]).toEqual({ text: '08:00', value: '2025-06-01 08:00' })
+    // 10:00 now: the first slot offered starts after the hour's lead time.
+    expect(prep.deliverData[1][0]).toEqual({ text: '11:00', value: '2025-06-01 11:00' })
     expect(prep.deliverData[0][0].value).toBe('2025-06-01 00:00')
   })
 

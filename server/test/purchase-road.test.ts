@@ -58,9 +58,11 @@ describe('minimum order', () => {
     const r = await call('POST', '/order/buy', form(prep))
     expect(r).toEqual({ status: 0, message: `${prep.merchants[1].name}还差￥7.50起送` })
     expect(orders()).toEqual([])
+    // Collected at the store, nothing needs delivering.
+    expect((await call('POST', '/order/buy', form(prep, { shipping: 3, addr_name: '李四', addr_phone: '13812345678' }))).status).toBe(2)
     await checkout([[3, 2], [9, 1]])
+    expect((await call('GET', '/order/buy')).merchants[1]).toMatchObject({ orderSum: 25, shortfall: '' })
     const enough = await call('GET', '/order/buy')
-    expect(enough.merchants[1]).toMatchObject({ orderSum: 25, shortfall: '' })
     expect((await call('POST', '/order/buy', form(enough))).status).toBe(2)
   })
 })
@@ -94,7 +96,10 @@ describe('delivery slots', () => {
     clock.t = Date.UTC(2025, 5, 1, 12, 30)
     expect(deliverData(clock.t)[0].map((d) => d.value)).toEqual(['2025-06-02 00:00', '2025-06-03 00:00', '2025-06-04 00:00'])
     expect(deliverData(clock.t)[0][0].text).toBe('明天 6月2日')
-    expect(deliverData(Date.UTC(2025, 5, 1, 2))[0][0].text).toBe('今天 6月1日')
+    expect(deliverData(clock.t)[1][0].text).toBe('08:00')
+    // At 10:00 today is offered from 11:00, so even the picker's first choice is ahead.
+    const morning = deliverData(Date.UTC(2025, 5, 1, 2))
+    expect([morning[0][0].text, morning[1][0].text, morning[2][0].text]).toEqual(['今天 6月1日', '11:00', '12:00'])
     await checkout([[2, 1]])
     const prep = await call('GET', '/order/buy')
     for (const slot of ['6/1 18:00-19:00', '6/1 21:00-22:00', '5/31 09:00-10:00']) {

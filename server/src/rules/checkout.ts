@@ -289,12 +289,15 @@ function chinaMs(year: number, month: number, day: number, hour: number, minute:
  * Three picker columns: days and start and end hours. Values read as date-times
  * ("YYYY-MM-DD HH:MM", China time); the start and end columns carry the first day's date, only
  * their time counts. Today is offered only while one of its start hours is still ahead by the
- * lead time; the hour columns serve every day, so an hour already past today is refused when posted.
+ * lead time, and then the hour columns (which serve every day) start at that hour, so what the
+ * picker offers, its first choice included, is always ahead; a posted slot that is not is refused.
  */
 export function deliverData(now: number) {
   const earliest = now + SLOT_LEAD_MINUTES * 60000
   const [y, m, d] = stamp(now).slice(0, 10).split('-').map(Number)
   const skip = chinaMs(y, m, d, LAST_START_HOUR, 0) >= earliest ? 0 : 1
+  let firstHour = FIRST_START_HOUR
+  if (!skip) while (chinaMs(y, m, d, firstHour, 0) < earliest) firstHour++
   const day = (i: number) => stamp(now + i * 86400_000).slice(0, 10)
   const first = day(skip)
   const names = ['今天', '明天', '后天']
@@ -309,7 +312,7 @@ export function deliverData(now: number) {
       const hh = `${String(from + k).padStart(2, '0')}:00`
       return { text: hh, value: `${first} ${hh}` }
     })
-  return [days, hours(FIRST_START_HOUR, LAST_START_HOUR), hours(FIRST_START_HOUR + 1, LAST_START_HOUR + 1)]
+  return [days, hours(firstHour, LAST_START_HOUR), hours(firstHour + 1, LAST_START_HOUR + 1)]
 }
 
 const SLOT = /^(\d{1,2})\/(\d{1,2}) (\d{2}):(\d{2})-(\d{2}):(\d{2})$/
@@ -437,7 +440,6 @@ export function planSubmission(db: DB, userId: number, p: Params, now: number): 
   if (!shipping) refuse('请选择配送方式')
   const groups = prepareOrder(db, userId, buyNow, now)
   const isGroup = !!buyNow?.group
-  for (const g of groups) if (g.shortFen > 0) refuse(`${g.name}${shortfallText(g)}`)
 
   // Receiver: the address for delivery, a pickup point or the store for collection.
   let receiver: Receiver = { name: '', phone: '', address: '', lat: null, lng: null, addressId: null }
@@ -468,6 +470,8 @@ export function planSubmission(db: DB, userId: number, p: Params, now: number): 
       receiver = { ...receiver, address: `${d.name} ${d.address}`, lat: d.lat, lng: d.lng }
     }
   }
+  // The minimum is what a store delivers for; collecting at the store or a pickup point has none.
+  if (shipping === 1 || shipping === 2) for (const g of groups) if (g.shortFen > 0) refuse(`${g.name}${shortfallText(g)}`)
   const deliverDate = shipping === 2 ? slotOf(p.deliver_date, now) : ''
   const remark = str(p.remark).slice(0, 200)
   const quickFen = quickAsked(p.quick_price) ? QUICK_FEE_FEN : 0
