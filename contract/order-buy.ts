@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Blank, Flag, Id, Int, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Blank, Flag, Id, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
 import { AddressRecord } from './address.ts'
 
 /** A coupon the buyer holds; `getMerchant` only for a store's own coupon. */
@@ -26,13 +26,23 @@ const BuyLine = Type.Object({
   amount: Money,
 })
 
-const BuyStore = Type.Object({
+/**
+ * Made by the submission screen once for its life and sent with every submission from it; a
+ * repeated id gets the orders the first post made, never new ones.
+ */
+export const RequestId = Type.String({ pattern: '^([A-Za-z0-9_-]{8,64})?$' })
+
+export const BuyStore = Type.Object({
   id: Integer,
   name: Type.String(),
   cover: Type.String(),
   group: Integer,
   orderNum: Integer,
   orderSum: Money,
+  /** the store's minimum order ("起送"), yuan; 0 when it has none */
+  order_amount: Money,
+  /** "还差￥x起送" while `orderSum` is below `order_amount`, else ''; a delivered submission (shipping 1, 2) is refused meanwhile, collection (3, 4) is not */
+  shortfall: Type.String(),
   data: Type.Array(BuyLine),
   couponOrders: Type.Array(CouponRecord),
 })
@@ -48,8 +58,10 @@ export default {
     params: Params({
       // what the screen was opened for: the cart's selection, or one product bought at once
       product_id: Type.Optional(Id),
-      buyNum: Type.Optional(Blank(Int)),
+      // a whole number of pieces ('' means one); "1e2", "0x10", 1.5 are no quantity
+      buyNum: Type.Optional(Blank(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d+$' })]))),
       group: Type.Optional(Flag),
+      request_id: Type.Optional(RequestId),
       address_id: Type.Optional(Id),
       // the submission
       shipping: Type.Optional(Id),

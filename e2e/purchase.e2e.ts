@@ -41,9 +41,11 @@ test('home → products with and without options → cart across two stores → 
   // a product without options, from a second store
   await openRoute(page, '/pages/product/show/main?id=9')
   await expect(front(page)).toContainText('本地菜心')
+  // three bunches: two would stay under the store's minimum order
+  await front(page).locator('.van-stepper__plus').first().click()
   await front(page).locator('.van-stepper__plus').first().click()
   await front(page).getByRole('button', { name: '加入购物车' }).click()
-  await expect(front(page).locator('.pd-foot__badge')).toHaveText('2')
+  await expect(front(page).locator('.pd-foot__badge')).toHaveText('3')
   await shot(page, 'purchase-03-product')
 
   // the product's cart shortcut narrows the cart to its store; the whole cart holds both

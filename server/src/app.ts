@@ -12,11 +12,11 @@ import { seed, writeSeedPictures } from './db/seed.ts'
 import { ApiError, NOT_SIGNED_IN } from './http.ts'
 import { findSession } from './rules/sessions.ts'
 import { hubFor } from './rules/push.ts'
+import { securityHeaders } from './security.ts'
 import type { AppContext, RoutesModule } from './context.ts'
 import './context.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
 
 const SECRET_PARAMS = /([?&](?:token|api_token|password|password_confirm|pay_password|code|sms)=)[^&]*/gi
 
@@ -74,14 +74,16 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   })
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await securityHeaders(app, settings)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 20 } })
+  // Each upload sets its own limits (routes/upload.ts); these hold for any other multipart post.
+  await app.register(multipart, { limits: { fileSize: settings.maxVideoBytes + 1, files: 1, fields: 20 } })
 
   // A token that was sent must be valid on every path; a missing one makes a guest.
   app.addHook('onRequest', async (req, reply) => {
     const token = bearer(req)
     if (token === undefined) return
-    const user = token ? findSession(db, token) : null
+    const user = token ? findSession(db, token, { days: settings.sessionDays, now: settings.now() }) : null
     if (!user) return reply.code(401).send({ status: 401, message: NOT_SIGNED_IN })
     req.authUser = user
   })

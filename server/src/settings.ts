@@ -19,11 +19,19 @@ export interface Settings {
   smsIntervalSeconds: number
   smsTtlSeconds: number
   /** Codes one client (network address) may ask for in an hour, over every number. */
-  smsPerClientHour: number
   /** Login and payment password: failures allowed before the lock, and the lock's length. */
   maxPasswordFailures: number
   lockMinutes: number
   sandboxPaymentMinutes: number
+  /** Upload limits per kind, in bytes. */
+  maxPictureBytes: number
+  maxVideoBytes: number
+  /** A sign-in ends after this many days without use (each use starts the period again). */
+  sessionDays: number
+  /** SMS codes one client address may ask for within an hour, over all phones. */
+  smsPerAddressPerHour: number
+  /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
+  cspHosts: string[]
   logger: boolean
   /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
   smsGateway?: (phone: string, code: string) => void
@@ -56,10 +64,14 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     devSmsCode: given.devSmsCode ?? env.DEV_SMS_CODE ?? '123456',
     smsIntervalSeconds: given.smsIntervalSeconds ?? envInt(env.SMS_INTERVAL_SECONDS, 60),
     smsTtlSeconds: given.smsTtlSeconds ?? envInt(env.SMS_TTL_SECONDS, 600),
-    smsPerClientHour: given.smsPerClientHour ?? envInt(env.SMS_PER_CLIENT_HOUR, 20),
     maxPasswordFailures: given.maxPasswordFailures ?? 5,
     lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
     sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,
+    maxPictureBytes: given.maxPictureBytes ?? envInt(env.MAX_PICTURE_MB, 5) * 1024 * 1024,
+    maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
+    sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
+    smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
+    cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),
     now: given.now ?? Date.now,
     smsGateway: given.smsGateway,

@@ -84,7 +84,7 @@ describe('SMS codes', () => {
   })
 
   it('both SMS paths share one limit per client across numbers, which lifts after an hour', async () => {
-    const { app, clock } = await texting({ smsPerClientHour: 3 })
+    const { app, clock } = await texting({ smsPerAddressPerHour: 3 })
     const send = async (path: string, n: number) => (await app.inject(post(path, { phone: `1371234000${n}` }))).json()
     expect((await send('/sendSms.html', 1)).status).toBe(2)
     expect((await send('/auth/sendSms', 2)).status).toBe(2)

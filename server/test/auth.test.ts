@@ -238,3 +238,47 @@ describe('parameters of the account paths', () => {
     expect(counts()).toEqual(before)
   })
 })
+
+describe('SMS code purpose and sending limits', () => {
+  it('a code sent for a new number cannot reset a password once that number has an account', async () => {
+    const sent: string[] = []
+    const { app, clock } = await makeApp({ smsGateway: (_phone, code) => sent.push(code) })
+    await app.inject(post('/sendSms.html', { phone: registration.phone }))
+    clock.t += 60_000
+    await app.inject(post('/sendSms.html', { phone: registration.phone }))
+    expect((await app.inject(post('/user/register', { ...registration, code: sent[1] }))).json().status).toBe(2)
+    // The first code is still unused and live, but it was made for a registration.
+    const reset = await app.inject(post('/user/password', { role: 2, phone: registration.phone, code: sent[0], password: 'taken12', password_confirm: 'taken12' }))
+    expect(reset.json()).toEqual({ status: 0, message: '验证码错误或已过期' })
+    clock.t += 60_000
+    await app.inject(post('/sendSms.html', { phone: registration.phone }))
+    const good = await app.inject(post('/user/password', { role: 2, phone: registration.phone, code: sent[2], password: 'taken12', password_confirm: 'taken12' }))
+    expect(good.json().status).toBe(2)
+  })
+
+  it('limits one client address over many phones, and not another address', async () => {
+    const { app } = await makeApp({ dev: true, smsPerAddressPerHour: 3 })
+    const send = (phone: string, remoteAddress = '10.0.0.5') => app.inject({ ...post('/sendSms.html', { phone }), remoteAddress }).then((r) => r.json())
+    for (const n of [1, 2, 3]) expect((await send(`1371234000${n}`)).status).toBe(2)
+    expect(await send('13712340004')).toEqual({ status: 0, message: '验证码发送过于频繁，请稍后再试' })
+    expect((await send('13712340004', '10.0.0.6')).status).toBe(2)
+  })
+})
+
+describe('sign-in lifetime', () => {
+  it('ends a sign-in left unused for the lifetime, and keeps one in use alive', async () => {
+    const { app, clock } = await makeApp({ sessionDays: 30 })
+    const idle = await login(app)
+    const busy = await login(app)
+    const city = (token: string) => app.inject({ url: '/city', headers: bearer(token) })
+    for (let day = 0; day < 40; day += 10) {
+      clock.t += 10 * 86400_000
+      expect((await city(busy)).statusCode).toBe(200)
+    }
+    const ended = await city(idle)
+    expect(ended.statusCode).toBe(401)
+    expect(ended.json()).toEqual({ status: 401, message: '请先登录' })
+    clock.t += 31 * 86400_000
+    expect((await city(busy)).statusCode).toBe(401)
+  })
+})

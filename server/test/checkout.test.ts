@@ -5,9 +5,11 @@ import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 // Fixture: store 1 sells p2 at 30.00 and p3 at 12.50 (stock 10 each); store 2 sells p9 at 8.00.
 // The demo buyer holds platform coupon 满50减5 (held id 1), store-1 coupon 满30减3 (held id 2)
 // and an expired platform coupon (held id 3); the second buyer holds his own 满30减3 (held id 4).
+// The two stores have no minimum order here; the minimum has its own tests.
 async function setup() {
   const t = await makeApp()
   const db = t.app.db
+  db.prepare('UPDATE merchants SET order_amount_fen = 0 WHERE id IN (1, 2)').run()
   const token = await login(t.app)
   const other = await login(t.app, SECOND)
   db.prepare('UPDATE products SET price_fen = 3000, num = 10, putaway = 1, limit_max_num = 0 WHERE id = 2').run()
@@ -71,7 +73,8 @@ describe('/order/buy load', () => {
     expect(prep.address).toMatchObject({ id: 1, province: '广东省', city: '江门市' })
     expect(prep.shipping).toBe(2)
     expect(prep.deliverData).toHaveLength(3)
-    expect(prep.deliverData[1][0]).toEqual({ text: '08:00', value: '2025-06-01 08:00' })
+    // 10:00 now: the first slot offered starts after the hour's lead time.
+    expect(prep.deliverData[1][0]).toEqual({ text: '11:00', value: '2025-06-01 11:00' })
     expect(prep.deliverData[0][0].value).toBe('2025-06-01 00:00')
   })
 

@@ -107,3 +107,53 @@ describe('parameters of the upload paths', () => {
     expect((await app.inject(filePath)).statusCode).toBe(200)
   })
 })
+
+describe('upload bodies that do not fit', () => {
+  const boundary = '----fennelbyodd'
+  const part = (name: string, value: string | Buffer, filename?: string) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`),
+      Buffer.isBuffer(value) ? value : Buffer.from(value),
+      Buffer.from('\r\n'),
+    ])
+  const send = async (t: Awaited<ReturnType<typeof makeApp>>, payload: Buffer) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/ajax/app-upload-pic-user',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...bearer(await login(t.app)) },
+    })
+  const end = Buffer.from(`--${boundary}--\r\n`)
+
+  it.each([
+    ['a body cut off inside the file', Buffer.concat([part('pathname', 'order'), Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`), PNG])],
+    ['a body that is no form at all', Buffer.from('just some bytes, no boundary anywhere')],
+  ])('answers %s with 400 and a message', async (_case, payload) => {
+    const t = await makeApp()
+    const r = await send(t, payload)
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toEqual({ status: 400, message: '上传内容格式不正确，请重新选择文件' })
+  })
+
+  it.each([
+    ['two files', Buffer.concat([part('file', PNG, 'a.png'), part('file', PNG, 'b.png'), end]), '一次只能上传一个文件'],
+    ['a pile of extra fields', Buffer.concat([...Array.from({ length: 12 }, (_, i) => part(`x${i}`, 'y')), part('file', PNG, 'a.png'), end]), '上传内容的字段过多，请只提交文件和上传目录'],
+  ])('refuses %s saying so, and stores nothing', async (_case, payload, message) => {
+    const t = await makeApp()
+    const r = await send(t, payload)
+    expect(r.json()).toEqual({ status: 0, message })
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it('holds pictures and videos to their own limits while the file streams in, leaving nothing behind', async () => {
+    const t = await makeApp({ maxPictureBytes: 2048, maxVideoBytes: 8192 })
+    const token = await login(t.app)
+    const big = (head: Buffer, n: number) => Buffer.concat([head, Buffer.alloc(n - head.length)])
+    expect((await upload(t.app, token, big(PNG, 3000))).json()).toEqual({ status: 0, message: '图片不能超过2KB' })
+    expect((await upload(t.app, token, big(MP4, 3000), {}, 'a.mp4')).json().status).toBe(2)
+    expect((await upload(t.app, token, big(MP4, 9000), {}, 'a.mp4')).json()).toEqual({ status: 0, message: '视频不能超过8KB' })
+    expect(t.app.db.prepare('SELECT kind, size FROM uploads').all()).toEqual([{ kind: 'video', size: 3000 }])
+    const incoming = path.join(t.dir, 'upload', '.incoming')
+    expect(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []).toEqual([])
+  })
+})

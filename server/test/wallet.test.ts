@@ -234,9 +234,12 @@ describe('held coupons', () => {
   })
 
   it('a coupon whose last day passed moves to expired', async () => {
-    const { get, clock } = await setup()
+    const { app, clock } = await setup()
     clock.t = Date.UTC(2100, 0, 1)
-    expect((await get('/user/couponOrderLists', { status: 0 })).lists.data).toEqual([])
-    expect((await get('/user/couponOrderLists', { status: 2 })).lists.total).toBe(3)
+    // a sign-in of long ago has ended by then: sign in again
+    const token = await login(app)
+    const get = (query: Record<string, unknown>) => caller(token)(app, '/user/couponOrderLists', query, 'GET')
+    expect((await get({ status: 0 })).lists.data).toEqual([])
+    expect((await get({ status: 2 })).lists.total).toBe(3)
   })
 })

@@ -11,6 +11,7 @@ import {
   platformCouponsFor,
   payNumberOf,
   prepareOrder,
+  shortfallText,
   storeCouponsFor,
   submitOrder,
 } from '../rules/checkout.ts'
@@ -40,6 +41,9 @@ export default async function orderBuy(app: FastifyInstance, { db, now }: AppCon
         group: g.group ? 1 : 0,
         orderNum: g.lines.reduce((s, l) => s + l.num, 0),
         orderSum: fromFen(g.goodsFen),
+        // the store's minimum order and what the goods still lack ('' when reached)
+        order_amount: fromFen(g.minFen),
+        shortfall: shortfallText(g),
         data: g.lines.map((l) => ({
           id: l.line.cartId,
           product_id: l.line.productId,

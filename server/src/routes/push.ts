@@ -7,10 +7,10 @@ import { findSession } from '../rules/sessions.ts'
  * Server-Sent Events per signed-in client id. EventSource sends no headers, so the token comes in
  * the query (blanked in the request log). Only the account holding the client id may listen.
  */
-export default async function pushStream(app: FastifyInstance, { db, push }: AppContext) {
+export default async function pushStream(app: FastifyInstance, { db, push, settings, now }: AppContext) {
   app.get('/push/stream', async (req, reply) => {
     const p = params(req)
-    const session = findSession(db, str(p.token))
+    const session = findSession(db, str(p.token), { days: settings.sessionDays, now: now() })
     if (!session) return reply.code(401).send({ status: 401, message: NOT_SIGNED_IN })
     const clientid = str(p.clientid)
     const owned = db.prepare('SELECT clientid FROM users WHERE id = ?').pluck().get(session.id) as string | null

@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import { once } from 'node:events'
 import path from 'node:path'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { MAX_VIDEO_BYTES } from '../app.ts'
-import { checkParams, endpoint, oneOf, ok, params, refuse, requireUser, str, type Params } from '../http.ts'
+import { ApiError, checkParams, endpoint, oneOf, ok, params, refuse, requireUser, str, type Params } from '../http.ts'
 
 /** Folders a buyer may upload into (`pathname`). */
 export const UPLOAD_FOLDERS = ['order', 'article', 'user', 'head', 'refund', 'evaluate', 'complaint', 'feedback', 'video', 'dis'] as const
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 const FILE_FIELDS = new Set(['file', 'upload-images'])
 
 interface Kind {
@@ -29,45 +28,144 @@ export function sniff(buf: Buffer): Kind | null {
   return null
 }
 
+/** Text of a byte limit: "5MB", or KB below a megabyte. */
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
+}
+
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_FIELDS_LIMIT: '上传内容的字段过多，请只提交文件和上传目录',
+  FST_PARTS_LIMIT: '上传内容的字段过多，请只提交文件和上传目录',
+}
+
+// Past its kind's limit the stream is read on without storing (storeStream), so the parser's own
+// cut-off lies one byte further and only ends the part.
+const PARTS_OPTIONS = (maxPicture: number, maxVideo: number) =>
+  ({ throwFileSizeLimit: false, limits: { fileSize: Math.max(maxPicture, maxVideo) + 1, files: 1, fields: 8, parts: 9 } }) as Parameters<FastifyRequest['parts']>[0]
+
+const MALFORMED = new ApiError('上传内容格式不正确，请重新选择文件', 400, 400)
+
+/**
+ * Writes an uploaded stream to a temporary file: the first bytes say what it is, and with that
+ * its limit; past the limit the rest is read and thrown away. The file, or why it was refused.
+ */
+async function storeStream(
+  stream: NodeJS.ReadableStream & { truncated?: boolean },
+  tmpDir: string,
+  maxPicture: number,
+  maxVideo: number,
+): Promise<{ tmp: string; size: number; kind: Kind } | string> {
+  let head = Buffer.alloc(0)
+  let kind: Kind | null = null
+  let out: fs.WriteStream | undefined
+  let tmp = ''
+  let size = 0
+  let problem: string | undefined
+  for await (const raw of stream) {
+    const chunk = raw as Buffer
+    if (problem) continue
+    size += chunk.length
+    let toWrite = chunk
+    if (!out) {
+      head = Buffer.concat([head, chunk])
+      if (head.length < 12) continue
+      kind = sniff(head)
+      if (!kind) {
+        problem = '只能上传图片（png、jpg、gif、webp）或 mp4 视频'
+        continue
+      }
+      fs.mkdirSync(tmpDir, { recursive: true })
+      tmp = path.join(tmpDir, crypto.randomBytes(12).toString('hex'))
+      out = fs.createWriteStream(tmp, { flags: 'wx' })
+      toWrite = head
+    }
+    const limit = kind!.kind === 'image' ? maxPicture : maxVideo
+    if (size > limit) {
+      problem = kind!.kind === 'image' ? `图片不能超过${sizeText(limit)}` : `视频不能超过${sizeText(limit)}`
+      out.destroy()
+      await once(out, 'close')
+      fs.rmSync(tmp, { force: true })
+      continue
+    }
+    if (!out.write(toWrite)) await once(out, 'drain')
+  }
+  if (problem) return problem
+  if (!out) {
+    if (!head.length) return '请选择要上传的文件'
+    kind = sniff(head)
+    if (!kind) return '只能上传图片（png、jpg、gif、webp）或 mp4 视频'
+    fs.mkdirSync(tmpDir, { recursive: true })
+    tmp = path.join(tmpDir, crypto.randomBytes(12).toString('hex'))
+    fs.writeFileSync(tmp, head, { flag: 'wx' })
+    return { tmp, size, kind }
+  }
+  out.end()
+  await once(out, 'close')
+  return { tmp, size, kind: kind! }
+}
+
 /** Buyer uploads (pictures; mp4 for the video input) and their removal. */
 export default async function upload(app: FastifyInstance, { db, settings, now }: AppContext) {
+  const maxPicture = settings.maxPictureBytes
+  const maxVideo = settings.maxVideoBytes
+  const tmpDir = path.join(settings.uploadDir, '.incoming')
+
   app.post('/ajax/app-upload-pic-user', async (req) => {
     const me = requireUser(req)
     if (!req.isMultipart()) refuse('请选择要上传的文件')
     const fields: Params = {}
-    let file: Buffer | undefined
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (!FILE_FIELDS.has(part.fieldname) || file) {
+    // The file goes to disk as it arrives, within the limit of its kind: never whole in memory.
+    let file: { tmp: string; size: number; kind: Kind } | undefined
+    let problem: string | undefined
+    const drop = () => file && fs.rmSync(file.tmp, { force: true })
+    try {
+      for await (const part of req.parts(PARTS_OPTIONS(maxPicture, maxVideo))) {
+        if (part.type !== 'file') {
+          // a field sent twice is kept as a list, which the contract refuses
+          const had = fields[part.fieldname]
+          fields[part.fieldname] = had === undefined ? str(part.value) : [had, str(part.value)].flat()
+          continue
+        }
+        if (!FILE_FIELDS.has(part.fieldname) || problem) {
           part.file.resume()
           continue
         }
-        file = await part.toBuffer()
-      } else {
-        // a field sent twice is kept as a list, which the contract refuses
-        const had = fields[part.fieldname]
-        fields[part.fieldname] = had === undefined ? str(part.value) : [had, str(part.value)].flat()
+        const stored = await storeStream(part.file, tmpDir, maxPicture, maxVideo)
+        if (typeof stored === 'string') problem = stored
+        else file = stored
       }
+    } catch (e) {
+      drop()
+      if (e instanceof ApiError) throw e
+      const code = (e as { code?: string }).code ?? ''
+      if (LIMIT_MESSAGES[code]) refuse(LIMIT_MESSAGES[code])
+      throw MALFORMED
     }
-    checkParams('/ajax/app-upload-pic-user', { ...params(req), ...fields })
-    if (!file || file.length === 0) refuse('请选择要上传的文件')
+    if (problem) refuse(problem)
+    try {
+      checkParams('/ajax/app-upload-pic-user', { ...params(req), ...fields })
+    } catch (e) {
+      drop()
+      throw e
+    }
+    if (!file) refuse('请选择要上传的文件')
     const folder = oneOf(str(fields.pathname) || 'order', UPLOAD_FOLDERS)
-    if (!folder) refuse('上传目录不允许')
-    const kind = sniff(file)
-    if (!kind) refuse('只能上传图片（png、jpg、gif、webp）或 mp4 视频')
-    if (kind.kind === 'image' && file.length > MAX_PICTURE_BYTES) refuse('图片不能超过5MB')
-    if (kind.kind === 'video' && file.length > MAX_VIDEO_BYTES) refuse('视频不能超过50MB')
-    const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`
+    if (!folder) {
+      drop()
+      refuse('上传目录不允许')
+    }
+    const name = `${crypto.randomBytes(12).toString('hex')}.${file.kind.ext}`
     const dir = path.join(settings.uploadDir, 'images', folder)
     fs.mkdirSync(dir, { recursive: true })
-    fs.writeFileSync(path.join(dir, name), file, { flag: 'wx' })
+    fs.renameSync(file.tmp, path.join(dir, name))
     db.prepare('INSERT INTO uploads (user_id, pathname, name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       me.id,
       folder,
       name,
-      kind.kind,
-      kind.mime,
-      file.length,
+      file.kind.kind,
+      file.kind.mime,
+      file.size,
       stamp(now()),
     )
     return ok({ data: { filePath: `/upload/images/${folder}/${name}` } })

@@ -44,7 +44,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     if (!phone || !password) refuse('请输入手机号码和密码')
     const u = await checkLogin(db, phone, password, lockRules())
     bindClient(u.id, str(p.clientid), u.clientid)
-    const api_token = createSession(db, u.id, now())
+    const api_token = createSession(db, u.id, now(), settings.sessionDays)
     return ok({ message: '登录成功', user: userRecord(getUser(db, u.id)!), api_token })
   })
 
@@ -68,7 +68,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     if (activeUserByPhone(db, phone)) refuse('该手机号已注册')
     const inviter = shareCode ? (db.prepare("SELECT id FROM users WHERE share_code = ? AND status = 'active'").pluck().get(shareCode) as number | undefined) : undefined
     if (shareCode && !inviter) refuse('邀请码不存在')
-    consumeSmsCode(db, phone, code, settings, now())
+    consumeSmsCode(db, phone, code, 'new-phone', settings, now())
     const given = str(p.clientid)
     const clientTaken = CLIENT_ID.test(given) && db.prepare('SELECT 1 FROM users WHERE clientid = ?').get(given)
     const clientid = CLIENT_ID.test(given) && !clientTaken ? given : newClientId()
@@ -93,7 +93,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     if (p.password_confirm !== undefined && password !== str(p.password_confirm)) refuse('确认密码与密码不一致')
     const u = activeUserByPhone(db, phone)
     if (!u) refuse('该手机号未注册')
-    consumeSmsCode(db, phone, code, settings, now())
+    consumeSmsCode(db, phone, code, 'account', settings, now())
     await setPassword(db, u.id, password, now())
     // A new password ends every sign-in made with the old one.
     revokeUserSessions(db, u.id, now())
@@ -128,7 +128,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     const p = params(req)
     const phone = str(p.phone) || str(p.mobile)
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
-    const code = issueSmsCode(db, phone, str(p.type), settings, now(), req.ip)
+    const code = issueSmsCode(db, phone, req.ip, settings, now())
     settings.smsGateway?.(phone, code)
     if (settings.dev) req.log.info(`开发短信验证码 ${phone}: ${code}（开发码 ${settings.devSmsCode} 同样有效）`)
     else if (!settings.smsGateway) req.log.warn('短信网关未配置，验证码未发出')

@@ -124,8 +124,8 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     // Nothing awaits from here on, so the phone check above still holds at the update.
     if (newPhone && activeUserByPhone(db, phone)) refuse('该手机号已注册')
     // Every change proves the bound number; a move to another number proves that number too.
-    if (newPhone || passwordHash || payHash) consumeSmsCode(db, u.phone, code, settings, now())
-    if (newPhone) consumeSmsCode(db, phone, newCode, settings, now())
+    if (newPhone || passwordHash || payHash) consumeSmsCode(db, u.phone, code, 'account', settings, now())
+    if (newPhone) consumeSmsCode(db, phone, newCode, 'new-phone', settings, now())
 
     if (newPhone) set.phone = phone
     if (passwordHash) Object.assign(set, { password_hash: passwordHash, login_failures: 0, login_locked_until: 0 })

@@ -4,6 +4,7 @@
  */
 import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse } from '../http.ts'
+import { orderedQuantity } from './orders.ts'
 
 export interface ProductRow {
   id: number
@@ -140,7 +141,9 @@ export function setCartQuantity(db: DB, userId: number, productId: number, infoI
         .prepare('SELECT COALESCE(SUM(num), 0) FROM carts WHERE user_id = ? AND product_id = ? AND info_id <> ?')
         .pluck()
         .get(userId, p.id, info) as number) ?? 0
-      if (others + num > p.limit_max_num) refuse(`该商品每人限购${p.limit_max_num}件`)
+      // The limit is the buyer's: what the orders not cancelled hold counts too.
+      const ordered = orderedQuantity(db, userId, p.id)
+      if (ordered + others + num > p.limit_max_num) refuse(`该商品每人限购${p.limit_max_num}件${ordered ? `，您已购买${ordered}件` : ''}`)
     }
     const at = stamp(now)
     db.prepare(

@@ -1,6 +1,7 @@
 import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
+import { refundOrder } from './refunds.ts'
 
 /** Names of the receiving modes as the order screens show them. */
 export const SHIPPING_TEXT: Record<number, string> = { 1: '快递配送', 2: '配送', 3: '到店自取', 4: '自提点' }
@@ -181,9 +182,24 @@ export function trackingOf(db: DB, o: OrderRow, expressNo: string) {
     : { res: { msg: '暂无物流信息', result: { list: [] } } }
 }
 
+interface SubmissionRow {
+  id: number
+  platform_coupon_ids: string
+}
+
+function idList(text: unknown): number[] {
+  try {
+    const parsed = JSON.parse(String(text ?? '[]'))
+    return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isInteger) : []
+  } catch {
+    return []
+  }
+}
+
 /**
- * Undoes what an order held: the stock it reserved, the coupons it used and, when it was paid,
- * the money, returned to the wallet with a statement row. Runs inside the cancelling transaction.
+ * Undoes what an order held: the stock it reserved, its store coupon, its platform coupons once
+ * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
+ * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
  */
 function releaseOrder(db: DB, o: OrderRow, now: number): void {
   // Submission took the stock and counted the items as sold; both are given back.
@@ -192,29 +208,24 @@ function releaseOrder(db: DB, o: OrderRow, now: number): void {
     else db.prepare('UPDATE products SET num = num + ? WHERE id = ?').run(i.num, i.product_id)
     db.prepare('UPDATE products SET self_num_ = MAX(0, self_num_ - ?) WHERE id = ?').run(i.num, i.product_id)
   }
-  let couponIds: number[] = []
-  try {
-    const parsed = JSON.parse(String(o.coupon_ids ?? '[]'))
-    if (Array.isArray(parsed)) couponIds = parsed.map(Number).filter(Number.isInteger)
-  } catch {
-    couponIds = []
+  const submission = o.submission_id
+    ? (db.prepare('SELECT id, platform_coupon_ids FROM submissions WHERE id = ?').get(o.submission_id) as SubmissionRow | undefined)
+    : undefined
+  const platformIds = submission ? idList(submission.platform_coupon_ids) : []
+  const free = db.prepare('UPDATE coupon_orders SET used = 0, order_id = NULL, used_at = NULL WHERE id = ? AND user_id = ? AND used = 1')
+  // The order's own coupons (older orders also name the platform coupons they carried).
+  const own = db
+    .prepare('SELECT id FROM coupon_orders WHERE user_id = ? AND used = 1 AND (order_id = ? OR id IN (SELECT value FROM json_each(?)))')
+    .pluck()
+    .all(o.user_id, o.id, JSON.stringify(idList(o.coupon_ids))) as number[]
+  for (const id of own) if (!platformIds.includes(id)) free.run(id, o.user_id)
+  if (submission && platformIds.length) {
+    const others = db.prepare('SELECT COUNT(*) FROM orders WHERE submission_id = ? AND id <> ? AND status <> 0').pluck().get(submission.id, o.id) as number
+    if (others === 0) for (const id of platformIds) free.run(id, o.user_id)
   }
-  db.prepare(
-    `UPDATE coupon_orders SET used = 0, order_id = NULL, used_at = NULL
-     WHERE user_id = ? AND used = 1 AND (order_id = ? OR id IN (SELECT value FROM json_each(?)))`,
-  ).run(o.user_id, o.id, JSON.stringify(couponIds))
   // Sandbox payments still open for it can no longer pay a cancelled order.
   db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), o.id)
-  if (o.payed_fen > 0) {
-    db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(o.payed_fen, o.user_id)
-    db.prepare("INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, order_id, created_at) VALUES (?, ?, 0, '订单取消退款', ?, ?, ?)").run(
-      o.user_id,
-      o.payed_fen,
-      `订单${o.order_no}`,
-      o.id,
-      stamp(now),
-    )
-  }
+  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, now })
 }
 
 export const MAX_REASON = 100

@@ -63,6 +63,19 @@ export function orderDueFen(o: Pick<OrderRow, 'amount_fen' | 'quick_price_fen' |
   return Math.max(0, o.amount_fen + o.quick_price_fen - o.payed_fen)
 }
 
+/** How many of a product the buyer holds in orders not cancelled (awaiting payment, paid, on the way, received). */
+export function orderedQuantity(db: DB, userId: number, productId: number): number {
+  return (
+    (db
+      .prepare(
+        `SELECT COALESCE(SUM(i.num), 0) FROM order_items i JOIN orders o ON o.id = i.order_id
+          WHERE o.user_id = ? AND o.status <> 0 AND i.product_id = ?`,
+      )
+      .pluck()
+      .get(userId, productId) as number) ?? 0
+  )
+}
+
 export function addOrderLog(db: DB, orderId: number, kind: 'state' | 'track', content: string, now: number, status?: number): number {
   return Number(
     db

@@ -3,23 +3,39 @@ import { stamp, type DB } from '../db/index.ts'
 import type { AuthUser } from '../context.ts'
 import { sha256 } from './passwords.ts'
 
+/** How long a sign-in lives without use; each use starts it again. */
+export interface SessionLife {
+  days: number
+  now: number
+}
+
+const DAY = 86400_000
+/** A use moves the end forward at most once an hour, so reads do not all become writes. */
+const SLIDE_STEP = 3600_000
+
 /** New random token for a user; only its hash is stored. */
-export function createSession(db: DB, userId: number, now: number): string {
+export function createSession(db: DB, userId: number, now: number, days = 30): string {
   const token = crypto.randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, sha256(token), stamp(now))
+  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, sha256(token), stamp(now), now + days * DAY)
   return token
 }
 
-/** The user of a live session of an active account, or null. */
-export function findSession(db: DB, token: string): AuthUser | null {
+/** The user of a live, unexpired session of an active account, or null. A use extends the session. */
+export function findSession(db: DB, token: string, life: SessionLife): AuthUser | null {
   if (!token) return null
   const row = db
     .prepare(
-      `SELECT s.id AS sessionId, u.id, u.phone FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT s.id AS sessionId, u.id, u.phone, s.expires_at AS expiresAt FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.status = 'active'`,
     )
-    .get(sha256(token)) as AuthUser | undefined
-  return row ?? null
+    .get(sha256(token)) as (AuthUser & { expiresAt: number | null }) | undefined
+  if (!row) return null
+  if (row.expiresAt !== null && row.expiresAt <= life.now) return null
+  const next = life.now + life.days * DAY
+  if (row.expiresAt === null || next - row.expiresAt >= SLIDE_STEP) {
+    db.prepare('UPDATE sessions SET expires_at = ?, last_seen_at = ? WHERE id = ?').run(next, stamp(life.now), row.sessionId)
+  }
+  return { id: row.id, phone: row.phone, sessionId: row.sessionId }
 }
 
 export function revokeSession(db: DB, sessionId: number, now: number): void {

@@ -10,41 +10,48 @@ function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`)
 }
 
-const HOUR = 3600_000
+/**
+ * What a code is good for. A code texted to a number without an account proves that number for
+ * a registration or a move of an account to it; one texted to an account's number proves the
+ * holder for a password reset or change. Each is accepted only for its own use.
+ */
+export type SmsPurpose = 'new-phone' | 'account'
+
+export function smsPurposeFor(db: DB, phone: string): SmsPurpose {
+  return db.prepare("SELECT 1 FROM users WHERE phone = ? AND status = 'active'").get(phone) ? 'account' : 'new-phone'
+}
 
 /**
- * Makes and stores a code for `phone`, at most one per interval per number and a few an hour per
- * client (whichever SMS path asked). Returns the code for the sender.
+ * Makes and stores a code for `phone`: at most one per interval for the phone, and a few an hour
+ * for the client address asking, whatever phones it names. Returns the code for the sender.
  */
-export function issueSmsCode(db: DB, phone: string, purpose: string, settings: Settings, now: number, client = ''): string {
+export function issueSmsCode(db: DB, phone: string, clientIp: string, settings: Settings, now: number): string {
   const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
   const wait = last === null ? 0 : Math.ceil((last + settings.smsIntervalSeconds * 1000 - now) / 1000)
   if (wait > 0) refuse(`验证码发送过于频繁，请${wait}秒后再试`)
-  if (client) {
-    const recent = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND sent_at > ?').pluck().get(client, now - HOUR) as number
-    if (recent >= settings.smsPerClientHour) refuse('验证码发送过于频繁，请稍后再试')
-  }
+  const fromHere = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client_ip = ? AND sent_at > ?').pluck().get(clientIp, now - 3600_000) as number
+  if (fromHere >= settings.smsPerAddressPerHour) refuse('验证码发送过于频繁，请稍后再试')
   const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code_hash, purpose, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (phone, code_hash, purpose, sent_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?, ?)').run(
     phone,
     codeHash(phone, code),
-    purpose,
+    smsPurposeFor(db, phone),
     now,
     now + settings.smsTtlSeconds * 1000,
-    client,
+    clientIp,
   )
   return code
 }
 
 /**
- * Accepts the latest live code of `phone` (used once) or, in development, the fixed development code.
+ * Accepts the latest live code of `phone` for `purpose` (used once) or, in development, the fixed development code.
  * A code survives only a few wrong tries, so six digits cannot be walked through.
  */
-export function consumeSmsCode(db: DB, phone: string, code: string, settings: Settings, now: number): void {
+export function consumeSmsCode(db: DB, phone: string, code: string, purpose: SmsPurpose, settings: Settings, now: number): void {
   if (settings.dev && settings.devSmsCode && code === settings.devSmsCode) return
   const row = db
-    .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY sent_at DESC LIMIT 1')
-    .get(phone, now) as { id: number; code_hash: string; attempts: number } | undefined
+    .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY sent_at DESC LIMIT 1')
+    .get(phone, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined
   if (!row || row.attempts >= MAX_TRIES) refuse('验证码错误或已过期')
   const good = crypto.timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(codeHash(phone, code)))
   if (!good) {
