@@ -17,6 +17,8 @@ export interface ScreenRun<T> {
   show(): Promise<void>
   /** the path and query of the screen in front now */
   front(): { path: string; query: Query } | undefined
+  /** closes the screen, as when the buyer leaves it */
+  unmount(): void
 }
 
 export async function runScreen<T>(path: string, use: () => T, opts: { query?: Query; from?: string } = {}): Promise<ScreenRun<T>> {
@@ -31,7 +33,7 @@ export async function runScreen<T>(path: string, use: () => T, opts: { query?: Q
       return () => h('div')
     },
   })
-  mount(Host, { global: { provide: { [screenKey as symbol]: screen } } })
+  const wrapper = mount(Host, { global: { provide: { [screenKey as symbol]: screen } } })
   await settle()
   return {
     get it() {
@@ -45,6 +47,9 @@ export async function runScreen<T>(path: string, use: () => T, opts: { query?: Q
     front() {
       const s = top.value
       return s ? { path: s.path, query: s.query } : undefined
+    },
+    unmount() {
+      wrapper.unmount()
     },
   }
 }
