@@ -34,7 +34,7 @@ describe('useAddressForm', () => {
   })
 
   it('an edited address is loaded, saved with its id, and no order takes it when none waits', async () => {
-    const s = await runScreen('/pages/user/address/creat_edit/main', useAddressForm, { from: FROM, query: { id: 3 } })
+    const s = await runScreen('/pages/user/address/creat_edit/main', useAddressForm, { from: FROM, query: { id: '3' } })
     expect(s.it.form.name).toBe('张三')
     await s.it.save()
     expect(posts()).toEqual([['/user/address/edit', expect.objectContaining({ id: '3', name: '张三' })]])
@@ -44,7 +44,7 @@ describe('useAddressForm', () => {
   it('a refused save stays on the form', async () => {
     saveAnswer = { status: 0, message: '地址不完整' }
     keys.order.set(1)
-    const s = await runScreen('/pages/user/address/creat_edit/main', useAddressForm, { from: FROM, query: { id: 3 } })
+    const s = await runScreen('/pages/user/address/creat_edit/main', useAddressForm, { from: FROM, query: { id: '3' } })
     await s.it.save()
     expect(p.log.toasts).toEqual(['地址不完整'])
     expect(keys.order_address_id.get()).toBeUndefined()
