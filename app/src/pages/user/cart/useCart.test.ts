@@ -3,6 +3,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { json, signedIn, testPlatform } from '@/test/harness'
 import { runScreen } from '@/test/screen'
 import { useCart } from './useCart'
+import { shownLines } from './cart'
 
 const line = (id: number, price: number, num: number) => ({ id, num, price, is_info: 0, is_check: 0, getProduct: { name: `商品${id}`, price } })
 const cart = () => ({ status: 2, merchants: [{ id: 1, name: '鲜果多水果店', is_check: 0, data: [line(11, 12.5, 2), line(12, 3, 1)] }] })
@@ -35,7 +36,8 @@ describe('useCart', () => {
 
   it('orders the ticked lines of the shown store and opens the submission above', async () => {
     const s = await start({ merchant_id: '1' })
-    s.it.toggleLine(s.it.groups.value[0], s.it.groups.value[0].data[0])
+    const g = s.it.groups.value[0]
+    s.it.toggleLine(g, shownLines(g)[0])
     expect(s.it.total.value.count).toBe(1)
     await s.it.submit()
     expect(posts()).toEqual([['/cart/order', expect.objectContaining({ merchant_id: '1' })]])
