@@ -7,6 +7,7 @@ import { resetStack, startStack, top } from '@/framework/stack'
 import { createMemoryHistory } from 'vue-router'
 import { json, settle, signedIn, testPlatform } from '@/test/harness'
 import ProductInfo from './ProductInfo.vue'
+import { cartSaver } from '@/pages/product/show/useProduct'
 
 // Product 1 with 规格 (小果, 中果, 大果 sold out) and 包装 (简装, 礼盒); 中果/礼盒 is not sold.
 const attrs = [
@@ -52,7 +53,18 @@ async function openChooser(lines: unknown[] = [], opts: { signedIn?: boolean; se
   const Host = defineComponent({
     setup() {
       page = usePage({ formAction: '/holder', data: { openInfoDiag: true } })
-      return () => h(ProductInfo, { ref: chooser, openDelay: 0, onCancel: () => events.cancel++, onChange: (e: unknown) => events.change.push(e) })
+      // The holder talks to the server and reloads, as the product screen does.
+      const holder = page
+      const save = cartSaver(holder)
+      const onCancel = () => {
+        events.cancel++
+        holder.data.openInfoDiag = false
+      }
+      const onChange = (e: unknown) => {
+        events.change.push(e)
+        void holder.reload()
+      }
+      return () => h(ProductInfo, { ref: chooser, openDelay: 0, save, onCancel, onChange })
     },
   })
   mount(Host, { attachTo: document.body })

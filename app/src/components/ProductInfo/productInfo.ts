@@ -2,14 +2,14 @@
 // the buyer already has in the cart. Everything here reads server records defensively.
 import { arr, num, rec, str } from '@/framework/coerce'
 
-export interface SpecOption {
+export interface OptionChoice {
   name: string
   num: number
 }
 
-export interface SpecAttribute {
+export interface OptionAttribute {
   name: string
-  children: SpecOption[]
+  children: OptionChoice[]
 }
 
 export type Combination = Record<string, any>
@@ -24,7 +24,7 @@ export interface CartLine {
 export const MAX_ATTRIBUTES = 3
 
 /** `infoArr2` as attributes with options; anything malformed is dropped. */
-export function attributesOf(v: unknown): SpecAttribute[] {
+export function attributesOf(v: unknown): OptionAttribute[] {
   return arr(v)
     .map((a) => rec(a))
     .filter((a) => str(a.name) !== '')
@@ -39,7 +39,7 @@ export function attributesOf(v: unknown): SpecAttribute[] {
 }
 
 /** The chosen option name of every attribute, by attribute name. */
-export function choiceMap(attrs: SpecAttribute[], chosen: number[]): Record<string, string> {
+export function choiceMap(attrs: OptionAttribute[], chosen: number[]): Record<string, string> {
   const out: Record<string, string> = {}
   attrs.forEach((a, i) => {
     const o = a.children[chosen[i] ?? 0]
@@ -54,13 +54,13 @@ export function pairText(attribute: string, option: string): string {
 }
 
 /** The text of a choice: every pair in attribute order, joined with commas, no blanks, no braces. */
-export function combinationText(attrs: SpecAttribute[], chosen: number[]): string {
+export function combinationText(attrs: OptionAttribute[], chosen: number[]): string {
   const m = choiceMap(attrs, chosen)
   return attrs.map((a) => pairText(a.name, m[a.name])).join(',')
 }
 
 /** The chosen option names joined with "," for "已选规格：". */
-export function chosenNames(attrs: SpecAttribute[], chosen: number[]): string {
+export function chosenNames(attrs: OptionAttribute[], chosen: number[]): string {
   const m = choiceMap(attrs, chosen)
   return attrs.map((a) => m[a.name]).join(',')
 }
@@ -69,7 +69,7 @@ export function chosenNames(attrs: SpecAttribute[], chosen: number[]): string {
  * The combination a choice names: every attribute must agree; when several agree the last one
  * wins; none (or no attributes at all) gives undefined.
  */
-export function matchCombination(infoArr: unknown, attrs: SpecAttribute[], chosen: number[]): Combination | undefined {
+export function matchCombination(infoArr: unknown, attrs: OptionAttribute[], chosen: number[]): Combination | undefined {
   if (!attrs.length) return undefined
   const m = choiceMap(attrs, chosen)
   let hit: Combination | undefined
@@ -101,7 +101,7 @@ export function cartQuantity(lines: unknown, text: string): number {
  * The options a cart line names: for each attribute the first option whose pair occurs in the
  * line's text, else the first option.
  */
-export function preselect(attrs: SpecAttribute[], line: unknown): number[] {
+export function preselect(attrs: OptionAttribute[], line: unknown): number[] {
   const text = lineText(line)
   return attrs.map((a) => {
     const i = a.children.findIndex((o) => text.includes(pairText(a.name, o.name)))
@@ -116,7 +116,7 @@ export interface OpenState {
 }
 
 /** What the chooser shows on opening: the first cart line's options and quantity, else the first options. */
-export function openState(infoArr: unknown, attrs: SpecAttribute[], lines: unknown): OpenState {
+export function openState(infoArr: unknown, attrs: OptionAttribute[], lines: unknown): OpenState {
   const first = arr(lines)[0]
   const chosen = first === undefined ? attrs.map(() => 0) : preselect(attrs, first)
   return { chosen, quantity: first === undefined ? 0 : lineNum(first), combination: matchCombination(infoArr, attrs, chosen) }
@@ -129,6 +129,12 @@ export function quantityMax(combination: Combination | undefined): number {
 }
 
 /** How an option's tag is drawn: the chosen one in the theme colour, sold-out ones (no stock left) greyed. */
-export function tagState(option: SpecOption, isChosen: boolean): { chosen: boolean; soldout: boolean } {
+export function tagState(option: OptionChoice, isChosen: boolean): { chosen: boolean; soldout: boolean } {
   return { chosen: isChosen, soldout: option.num <= 0 }
 }
+
+/**
+ * What the holder does with a change: puts `num` of the combination into the cart and resolves the
+ * server's answer with the product's fresh cart lines, or null when the cart did not take it.
+ */
+export type ChoiceSaver = (combination: Combination, num: number, productId: string | number) => Promise<{ answer: Record<string, unknown>; lines?: unknown[] } | null>

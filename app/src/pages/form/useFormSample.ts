@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { usePage, getError } from '@/framework'
 import { areaText, sampleForm, selectData, sendTypeArr } from './sample'
+import { provideInputTransport } from '../transports'
 
 /** The form sample: every input kind bound to one record; it has nothing to send. */
 export function useFormSample() {
@@ -13,6 +14,8 @@ export function useFormSample() {
       view.data.show = true
     },
   })
+  // its SMS and picture inputs send and upload through the screen
+  provideInputTransport()
 
   function test(v: unknown) {
     getError(`已选择：${String(v ?? '')}`)

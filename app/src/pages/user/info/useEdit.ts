@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { usePage, back, type ScreenPage } from '@/framework'
 import { boundPhone } from './info'
+import { provideInputTransport } from '../../transports'
 
 /**
  * One edit of the account: loads `/user` for the bound phone (codes go only to it), posts the
@@ -11,6 +12,8 @@ export function useEdit<F extends Record<string, unknown>>(initial: F, opts: { f
   const bound = ref('')
   const busy = ref(false)
   const view: ScreenPage<'/user'> = usePage({ formAction: '/user', ajax: load })
+  // its SMS and picture inputs send and upload through the screen
+  provideInputTransport()
 
   async function load() {
     const answer = await view.getAjaxForApp()

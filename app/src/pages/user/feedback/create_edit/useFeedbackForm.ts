@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { usePage, getConfirm, goto, phone, rec, str, type ScreenPage } from '@/framework'
 import { DONE_TEXT, LIST, formTexts } from '../feedback'
+import { provideInputTransport } from '../../../transports'
 
 export const HOME = '/pages/index/main'
 
@@ -9,6 +10,8 @@ export function useFeedbackForm() {
   const ruleform = reactive({ remark: '', pic: '', phone: '', type: '' })
   const busy = ref(false)
   const view: ScreenPage<'/user'> = usePage({ formAction: '/user', ajax: load })
+  // its SMS and picture inputs send and upload through the screen
+  provideInputTransport()
   const title = str(view.query.title)
   if (title) view.setTitle(title)
   const texts = formTexts(title)

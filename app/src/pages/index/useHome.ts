@@ -1,0 +1,113 @@
+import { computed, ref } from 'vue'
+import { usePage, goto, phone, toProduct, rec, str, num } from '@/framework'
+import { keys } from '@/framework/keys'
+import { platform } from '@/platform'
+import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews, type MarketView } from './home'
+
+/** The home tab: loads on every show (a new city takes effect on return), the city tap, the links. */
+export function useHome() {
+  const city = ref('')
+  const top = ref(0)
+
+  function load() {
+    return view.getAjaxForApp({ search: view.data.type }).then((answer) => {
+      if (answer.status === 2) {
+        view.data.listsShow = true
+        givePics(view.data)
+      }
+      return answer
+    })
+  }
+
+  const view = usePage({
+    formAction: '/wapindex?putaway=1&is_index=1',
+    data: { type: 'recommend', listsShow: false },
+    // the first show loads; every later show loads again so a new city takes effect on return
+    noLoad: true,
+    ajax: load,
+    onShow() {
+      const c = cityToShow(keys.city.get())
+      if (c.store) keys.city.set(c.city)
+      city.value = c.city
+      top.value = (Number(platform().system.info().statusBarHeight) || 0) + 6
+      void load()
+    },
+    async onReachBottom() {
+      await view.hasMore()
+      // the next page brings the scrollers' products again, without their picture field
+      givePics(view.data)
+    },
+  })
+
+  const silders = computed(() => rec(view.data.silders).data)
+  const banners = computed(() => (Array.isArray(silders.value) ? silders.value.filter((b) => b && typeof b === 'object') : []))
+  const grid = computed(() => gridPages(rec(view.data.location).data))
+  const specials = computed(() => (Array.isArray(rec(view.data.isindexLists).data) ? (rec(view.data.isindexLists).data as unknown[]).filter((p) => p && typeof p === 'object') as Record<string, any>[] : []))
+  const ad1 = computed(() => adAt(view.data.ads, 0))
+  const ad2 = computed(() => adAt(view.data.ads, 1))
+  const markets = computed(() => marketViews(view.data.market))
+  const servicePhone = computed(() => str(rec(view.data.config).phone))
+  const stores = computed(() => (Array.isArray(view.data.lists?.data) ? view.data.lists.data : []))
+
+  async function tapCity() {
+    if (cityTapAction(keys.location_get.get(), keys.location_x.get()) === 'choose') {
+      goto(CITY_CHOICE, 1)
+      return
+    }
+    try {
+      const p = await platform().position.getCurrent()
+      keys.location_get.set(1)
+      keys.location_x.set(p.latitude)
+      keys.location_y.set(p.longitude)
+      view.data.nextPage = 1
+      void load()
+    } catch (err) {
+      if (afterPositionFailure(err) === 'choose') goto(CITY_CHOICE, 1)
+    }
+  }
+
+  /** a link of the screen or of the server (banners, ads, entries); `goto` refuses what is not a route */
+  function openLink(url: unknown, mode: number = 1) {
+    goto(url, mode)
+  }
+
+  function openBanner(item: Record<string, unknown>) {
+    if (str(item.url)) goto(str(item.url), 1)
+  }
+
+  function openEntry(e: Record<string, unknown>) {
+    goto(str(e.url), num(e.type, 1))
+  }
+
+  function openMarket(m: MarketView) {
+    if (m.url) goto(m.url, 1)
+  }
+
+  function changeTab() {
+    view.data.listsShow = false
+    view.data.nextPage = 1
+    return load()
+  }
+
+  return {
+    view,
+    city,
+    top,
+    banners,
+    grid,
+    specials,
+    ad1,
+    ad2,
+    markets,
+    servicePhone,
+    stores,
+    tapCity,
+    openLink,
+    openBanner,
+    openEntry,
+    openMarket,
+    openProduct: toProduct,
+    callService: () => phone(servicePhone.value),
+    changeTab,
+  }
+}

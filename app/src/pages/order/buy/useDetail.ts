@@ -1,0 +1,72 @@
+import { computed, ref } from 'vue'
+import { usePage, type PageContext, goto, getConfirm, rec, str } from '@/framework'
+import { detailButtons, detailStep, type ButtonKind } from '../status'
+import { ZERO_FEES, payLabel } from './detail'
+
+/** The order detail screen: its load, its buttons, receipt and cancellation. */
+export function useDetail() {
+  const view: PageContext = usePage({
+    formAction: '/order/detail',
+    async ajax() {
+      const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })
+      // The fee rows are not the server's to fill on this screen.
+      if (answer.status === 2) Object.assign(view.data, ZERO_FEES)
+      return answer
+    },
+  })
+
+  const detail = computed(() => rec(view.data.detail))
+  const buttons = computed(() => detailButtons(detail.value))
+  const payForm = computed(() => ({ pay_method: payLabel(detail.value.pay_method), remark: str(detail.value.remark) }))
+  const reasonOpen = ref(false)
+
+  function tap(kind: ButtonKind) {
+    if (kind === 'confirm') return confirmReceipt()
+    if (kind === 'cancel') {
+      reasonOpen.value = true
+      return
+    }
+    const step = detailStep(kind, detail.value)
+    if (step) goto(step.url, step.mode)
+  }
+
+  let confirming = false
+  function confirmReceipt() {
+    return getConfirm('确认收货吗', async () => {
+      if (confirming) return
+      confirming = true
+      try {
+        const res = await view.postAjax('/user/change-order-status', { id: detail.value.id, status: 9 })
+        if (res.data.status === 2) void view.reload()
+      } finally {
+        confirming = false
+      }
+    })
+  }
+
+  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen)
+
+  return { view, detail, buttons, payForm, reasonOpen, tap, cancel }
+}
+
+/**
+ * Cancelling an order with the reason the buyer picked: asks once more, posts, and on success
+ * closes the reason list and loads the screen again.
+ */
+export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }) {
+  let busy = false
+  return (reason: string) =>
+    getConfirm('是否取消订单', async () => {
+      if (busy) return
+      busy = true
+      try {
+        const res = await view.postAjax('/user/change-order-status', { id: orderId(), status: 0, cancel_reason: reason })
+        if (res.data.status === 2) {
+          open.value = false
+          void view.reload()
+        }
+      } finally {
+        busy = false
+      }
+    })
+}

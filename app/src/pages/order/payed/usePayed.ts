@@ -1,0 +1,23 @@
+import { computed } from 'vue'
+import { usePage, goto, rec, str } from '@/framework'
+import { BACK_TO, FAILURE_COLOR, SUCCESS_COLOR, isPaid, resultKind } from './payed'
+
+/** The payment result: loads the order's state and leads back to where that kind of order lives. */
+export function usePayed() {
+  const view = usePage({
+    formAction: '/order/ready-pay',
+    ajax: () => view.getAjaxForApp({ order_no: view.query.order_no ?? '', order_type: kind.value }),
+  })
+
+  const kind = computed(() => resultKind(view.query.order_type))
+  const detail = computed(() => rec(view.data.detail))
+  const paid = computed(() => isPaid(kind.value, view.data.detail))
+  const color = computed(() => (paid.value ? SUCCESS_COLOR : FAILURE_COLOR))
+  const orderNo = computed(() => str(detail.value.order_no) || view.query.order_no || '')
+
+  function goBack() {
+    goto(BACK_TO[kind.value], 2)
+  }
+
+  return { view, kind, detail, paid, color, orderNo, goBack }
+}

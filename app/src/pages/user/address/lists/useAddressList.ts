@@ -1,0 +1,44 @@
+import { computed } from 'vue'
+import { usePage, goto, back, getConfirm, buildUrl, rows, str } from '@/framework'
+import { keys } from '@/framework/keys'
+
+/** The address book: loads on every show, hands a tapped address to a waiting order, edits, deletes. */
+export function useAddressList() {
+  const view = usePage({
+    formAction: '/user/address/lists',
+    noLoad: true,
+    onShow() {
+      void view.reload()
+    },
+  })
+
+  const addresses = computed(() => rows(view.data.lists))
+
+  function pick(a: Record<string, any>) {
+    // Only an order form waiting for an address takes the tap.
+    if (!keys.order.get()) return
+    keys.order_address_id.set(a.id)
+    back()
+  }
+
+  function edit(a: Record<string, any>) {
+    goto(buildUrl('/pages/user/address/creat_edit/main', { id: str(a.id) }), 1)
+  }
+
+  function add() {
+    goto('/pages/user/address/creat_edit/main', 1)
+  }
+
+  function remove(a: Record<string, any>) {
+    return getConfirm(
+      '您确定要删除这个地址吗',
+      async () => {
+        const res = await view.postAjax('/ajax/mydel', { id: a.id, tablename: 'user_address' })
+        if (res.data.status === 2) void view.reload()
+      },
+      '提示',
+    )
+  }
+
+  return { view, addresses, pick, edit, add, remove }
+}
