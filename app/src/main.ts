@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import App from './app/App.vue'
 import './app/style.css'
-import { setPlatform, platform } from './platform'
+import { setPlatform } from './platform'
 import { webPlatform } from './platform/web'
 import { defaultSettings, mergeSettings, setDeploy, deploy } from './app/deploy'
 import { configureFramework } from './app/configure'
@@ -27,7 +27,6 @@ async function boot() {
   installShell(app)
   startStack(createWebHashHistory())
   app.mount('#app')
-  void platform()
 }
 
 void boot()
