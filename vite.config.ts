@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { noIconFont } from './build/vant-icons.ts'
 
 export default defineConfig({
   root: 'app',
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // their icon style comes without the icon font: icons are SVG
+    noIconFont(),
   ],
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)), '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {

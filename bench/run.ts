@@ -1,11 +1,13 @@
-// `npm run bench`: bundle sizes, home-tab load timings under a slow phone profile, requests per
-// screen, a long list, and the development server under load. Prints a table, writes JSON.
+// `npm run bench`: bundle sizes per screen, home-tab load timings under a slow phone profile,
+// requests per screen, a long list, and the development server under load. Prints tables, writes
+// JSON and the size table to bench/results/. `npm run bench -- --sizes` builds and weighs only.
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { measure, sizeTable } from './sizes.ts'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = path.join(root, 'dist')
@@ -32,50 +34,20 @@ function chromiumPath(): string {
   }
 }
 
-interface ManifestEntry {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
-
 function sizes() {
-  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
-  const seen = new Set<string>()
-  const files: string[] = []
-  function take(key: string) {
-    if (seen.has(key)) return
-    seen.add(key)
-    const e = manifest[key]
-    if (!e) return
-    files.push(e.file, ...(e.css ?? []))
-    for (const i of e.imports ?? []) take(i)
-  }
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-  take(entry)
-  const home = Object.keys(manifest).find((k) => k.endsWith('pages/index/main.vue'))
-  if (home) take(home)
-  const unique = [...new Set(files)]
-  const js = unique.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(path.join(dist, f)), 0)
-  const css = unique.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(path.join(dist, f)), 0)
+  const r = measure(root, dist)
   const html = gz(path.join(dist, 'index.html'))
   const chunks = fs.readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'))
-  const initial = new Set(unique)
-  let largest = { file: '', size: 0 }
-  let total = 0
-  for (const c of chunks) {
-    const s = gz(path.join(dist, 'assets', c))
-    total += s
-    if (!initial.has(`assets/${c}`) && s > largest.size) largest = { file: c, size: s }
-  }
-  results.sizes = { html, homeJs: js, homeCss: css, homeTotal: js + css, largestLazy: largest, allChunks: total }
+  const total = chunks.reduce((s, c) => s + gz(path.join(dist, 'assets', c)), 0)
+  results.sizes = { html, allChunks: total, ...r }
   row('HTML (gzip)', kb(html))
-  row('home tab first load JS + CSS (gzip)', `${kb(js)} + ${kb(css)} = ${kb(js + css)}`, '≤ 100 kB (aim 80)')
-  row('largest lazy chunk (gzip)', `${kb(largest.size)} ${largest.file}`, '≤ 30 kB')
+  row('shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}`, '≤ 100 kB (aim 80)')
+  const worst = [...r.screens].sort((a, b) => b.own - a.own)[0]
+  if (worst) row('largest screen closure beyond the entry (gzip)', `${kb(worst.own)} ${worst.screen}`, '≤ 30 kB')
+  row('screens over budget', r.screens.filter((s) => s.over).map((s) => s.screen).join(', ') || 'none', 'none')
+  row('style sheets carrying the icon font', r.iconFont.join(', ') || 'none', 'none')
   row('all JS chunks (gzip)', kb(total))
+  return sizeTable(r)
 }
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
@@ -240,30 +212,40 @@ async function serverLoad(auth: { token: string }, dataDir: string) {
   row('stock and balances consistent afterwards', r.consistent ? 'yes' : `NO: ${r.problems.join('; ')}`, 'yes')
 }
 
+function save(name: string, text: string): string {
+  const outDir = path.join(root, 'bench/results')
+  fs.mkdirSync(outDir, { recursive: true })
+  const file = path.join(outDir, name)
+  fs.writeFileSync(file, text)
+  return file
+}
+
 async function main() {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-  sizes()
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-bench-'))
-  const server = await startServer(dataDir)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-  try {
-    const auth = await login()
-    await homeTimings(browser)
-    await requestsPerScreen(browser, auth)
-    await longList(browser, auth)
-    await serverLoad(auth, dataDir)
-  } finally {
-    await browser.close()
-    // the whole group: npx, tsx and the server under them
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  const screens = sizes()
+  console.log(`\n${screens}`)
+  const sizesFile = save(`sizes-${stamp}.txt`, `${screens}\n`)
+  if (!process.argv.includes('--sizes')) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-bench-'))
+    const server = await startServer(dataDir)
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+    try {
+      const auth = await login()
+      await homeTimings(browser)
+      await requestsPerScreen(browser, auth)
+      await longList(browser, auth)
+      await serverLoad(auth, dataDir)
+    } finally {
+      await browser.close()
+      // the whole group: npx, tsx and the server under them
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    }
   }
   const w = Math.max(...table.map((r) => r[0].length))
   console.log('\n' + table.map(([a, b, c]) => `${a.padEnd(w)}  ${b}${c ? `   [budget ${c}]` : ''}`).join('\n'))
-  const outDir = path.join(root, 'bench/results')
-  fs.mkdirSync(outDir, { recursive: true })
-  const file = path.join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
-  fs.writeFileSync(file, JSON.stringify(results, null, 2))
-  console.log(`\nwritten ${file}`)
+  const file = save(`bench-${stamp}.json`, `${JSON.stringify(results, null, 2)}\n`)
+  console.log(`\nwritten ${file} and ${sizesFile}`)
 }
 
 main().catch((e) => {

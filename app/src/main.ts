@@ -2,11 +2,13 @@ import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import App from './app/App.vue'
 import './app/style.css'
-import { setPlatform, platform } from './platform'
+import { setPlatform } from './platform'
 import { webPlatform } from './platform/web'
-import { defaultSettings, mergeSettings, setDeploy } from './app/deploy'
+import { defaultSettings, mergeSettings, setDeploy, deploy } from './app/deploy'
+import { configureFramework } from './app/configure'
 import { installShell } from './app/startup'
 import { startStack } from './framework/stack'
+import { call } from './framework/request'
 
 async function readConfig(): Promise<unknown> {
   try {
@@ -19,12 +21,12 @@ async function readConfig(): Promise<unknown> {
 
 async function boot() {
   setDeploy(mergeSettings(defaultSettings(window.location.origin), await readConfig()))
-  setPlatform(webPlatform())
+  configureFramework()
+  setPlatform(webPlatform({ api: { call }, apiBase: () => deploy().apiBase }))
   const app = createApp(App)
   installShell(app)
   startStack(createWebHashHistory())
   app.mount('#app')
-  void platform()
 }
 
 void boot()

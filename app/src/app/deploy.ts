@@ -1,21 +1,8 @@
 // Deployment settings: read from config.json beside index.html at start, with build-time defaults.
 // Without a base address the client talks to the origin that served it.
-export interface DeploySettings {
-  /** API server base address: scheme and host, no trailing slash */
-  apiBase: string
-  /** administration picture host */
-  adminHost: string
-  /** merchant picture host */
-  merchantHost: string
-  /** video CDN host */
-  videoHost: string
-  /** push sound host */
-  soundHost: string
-  /** WeChat open-platform host (user information) */
-  wechatHost: string
-  /** map tile address template */
-  mapTiles: string
-}
+import type { DeploySettings } from '@/framework/config'
+
+export type { DeploySettings }
 
 const env = import.meta.env
 

@@ -8,10 +8,6 @@ const eager = import.meta.glob<{ default: Component }>('../pages/index/main.vue'
 
 const cache = new Map<string, Component>()
 
-export function hasScreen(path: string): boolean {
-  return `..${path}.vue` in modules
-}
-
 export function screenComponent(path: string): Component {
   let c = cache.get(path)
   if (!c && eager[`..${path}.vue`]) c = eager[`..${path}.vue`].default

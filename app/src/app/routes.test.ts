@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { routes, findRoute } from './routes'
+import { routes } from './routes'
+import { findRoute } from '@/framework/config'
 import { appSettings } from './settings'
 
 describe('route table', () => {

@@ -1,13 +1,8 @@
+import type { RouteRecord } from '@/framework/config'
+
+export type { RouteRecord }
+
 // The app's screens in declaration order; the first is the entry screen.
-export interface RouteRecord {
-  path: string
-  title: string
-  pullDown: boolean
-  customBar: boolean
-  tab: boolean
-  /** navigation bar style where a route sets its own */
-  bar?: { background: string; color: string }
-}
 
 export const routes: readonly RouteRecord[] = [
   { path: '/pages/index/main', title: 'Fennelby', pullDown: true, customBar: true, tab: true },
@@ -100,11 +95,3 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/user/feedback/lists/main', title: '意见反馈', pullDown: true, customBar: false, tab: false },
   { path: '/pages/user/feedback/create_edit/main', title: '意见反馈', pullDown: true, customBar: false, tab: false },
 ]
-
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteRecord | undefined {
-  return byPath.get(path)
-}
-
-export const entryPath = routes[0].path

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { loginPath } from '@/app/settings'
+import { loginPath } from './config'
 import { goto, updateUrl } from './nav'
 import { isSignedIn } from './session'
 import { call, type Answer } from './request'
@@ -24,7 +24,7 @@ export function checkLogin(path?: string, navMode?: NavMode | number): Promise<v
     return Promise.resolve()
   }
   platform().ui.toast('请先登录', 2000)
-  goto(loginPath, mode(navMode))
+  goto(loginPath(), mode(navMode))
   return never()
 }
 
@@ -37,7 +37,7 @@ export function myCheckLogin(path?: string, navMode?: NavMode | number): Promise
     }
     return Promise.resolve()
   }
-  goto(loginPath, mode(navMode))
+  goto(loginPath(), mode(navMode))
   return never()
 }
 

@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
-import { deploy } from '@/app/deploy'
-import { appSettings } from '@/app/settings'
+import { deploy, timeouts } from './config'
 import { getSiteName, authHeaders } from './request'
 import type { PageContext } from './page'
 import { top, setTitle as setScreenTitle } from './stack'
@@ -46,7 +45,7 @@ export async function updateHeadImg(followUp: (filePath: string) => void, pathna
     name: 'file',
     formData: { type: 'image', pathname, thumbsize: '0' },
     headers: authHeaders(),
-    timeout: appSettings.timeouts.upload,
+    timeout: timeouts().upload,
   })
   p.ui.loading(false)
   const path = uploadedPath(res.statusCode, res.data)
@@ -142,7 +141,7 @@ export function wechatLogin(): Promise<Record<string, unknown>> {
         const auth = res?.authResult
         if (!auth) return
         const url = `${deploy().wechatHost}/sns/userinfo?access_token=${encodeURIComponent(auth.access_token)}&openid=${encodeURIComponent(auth.openid)}`
-        const r = await p.http.request({ method: 'GET', url, timeout: appSettings.timeouts.request })
+        const r = await p.http.request({ method: 'GET', url, timeout: timeouts().request })
         let body: unknown
         try {
           body = JSON.parse(r.text)

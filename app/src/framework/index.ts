@@ -5,6 +5,7 @@ export { call, getSiteName, apiUrl, signOutNow, tellSignOut, type Answer } from 
 export { isSignedIn, signIn, signOut, deviceClientId, BUYER_SCREENS } from './session'
 export { setTitle as setScreenTitle, top as topScreen } from './stack'
 export { buildUrl, resolveTarget } from './url'
+export { deploy, type DeploySettings } from './config'
 export { checkRules } from './rules'
 export { toFen, fenText, yuanText } from './money'
 export { arr, rec, str, num, rows } from './coerce'

@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
-import { appSettings, loginPath } from '@/app/settings'
-import { deploy } from '@/app/deploy'
+import { deploy, loginPath, timeouts } from './config'
 import { isSignedIn, signOut, token } from './session'
 import { goto } from './nav'
 
@@ -67,7 +66,7 @@ function sessionEnded(message: string) {
   if (was && !relogging) {
     relogging = true
     setTimeout(() => (relogging = false), 1000)
-    goto(loginPath, 1)
+    goto(loginPath(), 1)
   }
 }
 
@@ -96,7 +95,7 @@ export async function tellSignOut(): Promise<void> {
       url: apiUrl('/user/lgout'),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${held}` },
       body: '{}',
-      timeout: appSettings.timeouts.request,
+      timeout: timeouts().request,
     })
     // Any answer but a server fault means the server heard it (401: that sign-in had already ended).
     if (res.status < 500) s.remove(SIGN_OUT_PENDING)
@@ -130,7 +129,7 @@ export async function call(method: 'GET' | 'POST', path: string, params: Record<
   if (!opts.quiet) p.ui.loading(true)
   let answer: Answer
   try {
-    const res = await p.http.request({ method, url, headers, body, timeout: appSettings.timeouts.request })
+    const res = await p.http.request({ method, url, headers, body, timeout: timeouts().request })
     answer = interpret(res.status, res.text)
   } catch (e) {
     const timedOut = !!(e && typeof e === 'object' && (e as { timeout?: boolean }).timeout)

@@ -1,6 +1,6 @@
 import { shallowReactive, markRaw, computed, type Ref, ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import { findRoute, entryPath, type RouteRecord } from '@/app/routes'
+import { findRoute, entryPath, type RouteRecord } from './config'
 import { buildUrl, resolveTarget, type Query, type Target } from './url'
 
 export type NavMode = 1 | 2 | undefined
@@ -147,8 +147,8 @@ export function back(delta = 1): void {
   state.stack = state.stack.slice(0, state.stack.length - n)
   if (!state.stack.length && !state.tab) {
     // Opened directly by address: back leads to the home tab.
-    showTab({ path: entryPath, query: {} }, prev)
-    history?.replace(entryPath)
+    showTab({ path: entryPath(), query: {} }, prev)
+    history?.replace(entryPath())
     return
   }
   history?.go(-n, false)
@@ -187,7 +187,7 @@ export function setTitle(s: Screen | undefined, text: string): void {
 }
 
 function fromLocation(loc: string): Target {
-  return resolveTarget(loc) ?? { path: entryPath, query: {} }
+  return resolveTarget(loc) ?? { path: entryPath(), query: {} }
 }
 
 /** Starts the stack at the address the app was opened with (or the entry screen). */
@@ -210,7 +210,7 @@ export function startStack(h: RouterHistory): void {
     if (d < 0 && state.stack.length) {
       const prevTop = top.value
       state.stack = state.stack.slice(0, Math.max(0, state.stack.length + d))
-      if (!state.stack.length && !state.tab) showTab({ path: entryPath, query: {} }, prevTop)
+      if (!state.stack.length && !state.tab) showTab({ path: entryPath(), query: {} }, prevTop)
       else changed(prevTop)
     } else {
       // Forward, or back past the first screen: show what the address names.

@@ -1,4 +1,4 @@
-import { findRoute } from '@/app/routes'
+import { findRoute } from './config'
 
 export type Query = Record<string, string>
 

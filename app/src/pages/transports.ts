@@ -4,7 +4,7 @@ import { provide } from 'vue'
 import { call, getSiteName, authHeaders } from '@/framework/request'
 import { uploadedPath } from '@/framework/helpers'
 import { platform } from '@/platform'
-import { appSettings } from '@/app/settings'
+import { timeouts } from '@/framework/config'
 import { inputTransportKey, type InputTransport } from '@/components/WeuiInput/transport'
 
 export async function sendSms(action: string, phone: string): Promise<{ ok: boolean; message?: string }> {
@@ -29,7 +29,7 @@ export async function uploadFiles(opts: { count: number; video?: boolean; pathna
         name: 'file',
         formData: { type: video ? 'video' : 'image', pathname: opts.pathname, thumbsize: '0' },
         headers: authHeaders(),
-        timeout: appSettings.timeouts.upload,
+        timeout: timeouts().upload,
       })
       const path = uploadedPath(res.statusCode, res.data)
       if (path) done.push(path)

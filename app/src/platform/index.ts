@@ -12,8 +12,3 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p
 }
-
-/** Replaces some services, e.g. a test's own payment channel, keeping the rest. */
-export function patchPlatform(p: Partial<Platform>): void {
-  current = { ...platform(), ...p }
-}

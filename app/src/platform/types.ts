@@ -145,6 +145,21 @@ export interface WechatService {
   login(): Promise<{ authResult: { access_token: string; openid: string } }>
 }
 
+/** An answer of the API server; `status` 2 is success. */
+export interface ApiAnswer {
+  status: number
+  message?: string
+  [field: string]: unknown
+}
+
+/**
+ * How the platform's own sheets (sandbox payment, place search) reach the API server. The shell
+ * hands in the framework's request function, so sign-in, notices and time-outs stay in one place.
+ */
+export interface ApiPort {
+  call(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, opts?: { quiet?: boolean; silent?: boolean }): Promise<ApiAnswer>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService

@@ -1,7 +1,7 @@
 // Mounts the real shell on the in-memory platform, so screens are tested as they run.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
-import { createApp, type App as VueApp } from 'vue'
+import type { App as VueApp } from 'vue'
 import App from '@/app/App.vue'
 import { setPlatform } from '@/platform'
 import { fakePlatform, json, type FakeHandler, type FakePlatform } from '@/platform/fake'
@@ -58,21 +58,10 @@ export async function startApp(
   resetStack()
   const history = createMemoryHistory()
   history.replace(buildUrl(path, query))
-  let shell: VueApp | undefined
   const wrapper = mount(App, {
     attachTo: document.body,
-    global: {
-      plugins: [
-        {
-          install(app: VueApp) {
-            shell = app
-            installShell(app)
-          },
-        },
-      ],
-    },
+    global: { plugins: [{ install: (app: VueApp) => installShell(app) }] },
   })
-  void shell
   startStack(history)
   await settle()
   return {
@@ -87,4 +76,3 @@ export async function startApp(
 /** A signed-in buyer for the storage option. */
 export const signedIn = { userInfo: { id: 1, is_bing: true, clientid: 'c1', name: '演示用户' }, api_token: 'tok' }
 
-void createApp

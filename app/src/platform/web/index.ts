@@ -1,10 +1,9 @@
-import type { Platform, PositionError, SystemInfo } from '../types'
+import type { ApiPort, Platform, PositionError, SystemInfo } from '../types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webPush } from './push'
 import { webFiles } from './files'
 import { webUi } from './ui'
-import { deploy } from '@/app/deploy'
 
 function positionError(code: number, message: string): PositionError {
   return { code, message }
@@ -17,7 +16,14 @@ function systemInfo(): SystemInfo {
   return { statusBarHeight: 0, windowWidth: width, windowHeight: window.innerHeight, platform }
 }
 
-export function webPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** the API server, for the payment and position sheets */
+  api: ApiPort
+  /** the API server's base address, read when the message channel opens */
+  apiBase: () => string
+}
+
+export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
   const storage = webStorage()
   return {
     storage,
@@ -38,10 +44,10 @@ export function webPlatform(): Platform {
     placeChooser: {
       async choose() {
         const m = await import('./placeChooser')
-        return m.choosePlace()
+        return m.choosePlace(api)
       },
     },
-    push: webPush(() => deploy().apiBase, storage),
+    push: webPush(apiBase, storage),
     audio: (() => {
       let player: HTMLAudioElement | undefined
       return {
@@ -57,7 +63,7 @@ export function webPlatform(): Platform {
     payment: {
       async requestPayment(provider, config) {
         const m = await import('./payment')
-        return m.sandboxPay(provider, config)
+        return m.sandboxPay(provider, config, api)
       },
     },
     files: webFiles(),

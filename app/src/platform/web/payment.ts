@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
-import type { PayProvider } from '../types'
-import { call } from '@/framework/request'
-import { fenText, toFen } from '@/framework/money'
+import type { ApiPort, PayProvider } from '../types'
 
 /** What the development server's `/order/ready-pay` and `/user/ready-recharge` hand the channel. */
 export interface SandboxConfig {
@@ -32,6 +30,12 @@ export function readConfig(config: unknown): SandboxConfig | undefined {
   return { sandbox_id: c.sandbox_id, amount, order_no: typeof c.order_no === 'string' ? c.order_no : '' }
 }
 
+/** The amount the sheet shows, "35.10" for 35.1: rounded to whole fen first, like every price. */
+export function amountText(yuan: number): string {
+  const fen = Math.round(Math.abs(yuan) * 100)
+  return `${yuan < 0 && fen ? '-' : ''}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
 export type Sheet = (strategy: Strategy, config: SandboxConfig, answer: (action: SheetAnswer) => Promise<void>) => Promise<void>
 
 /** Mounts the sandbox sheet in a div of its own and removes it once it has closed. */
@@ -43,7 +47,7 @@ const openSheet: Sheet = async (strategy, config, answer) => {
     const app = createApp(SandboxSheet, {
       title: strategy.title,
       color: strategy.color,
-      amount: fenText(toFen(config.amount)),
+      amount: amountText(config.amount),
       orderNo: config.order_no,
       answer,
       done: () => {
@@ -60,14 +64,14 @@ const openSheet: Sheet = async (strategy, config, answer) => {
  * Browser payment channel: the buyer answers the sandbox sheet and the server records the answer.
  * True only when the server says the payment went through.
  */
-export async function sandboxPay(provider: PayProvider, config: unknown, sheet: Sheet = openSheet): Promise<boolean> {
+export async function sandboxPay(provider: PayProvider, config: unknown, api: ApiPort, sheet: Sheet = openSheet): Promise<boolean> {
   const strategy = (strategies as Record<string, Strategy | undefined>)[provider]
   const c = readConfig(config)
   if (!strategy || !c) return false
   let paid = false
   await sheet(strategy, c, async (action) => {
     // The pay centre tells the buyer "支付失败" itself; no second notice here.
-    const res = await call('POST', '/pay/sandbox/confirm', { sandbox_id: c.sandbox_id, action }, { silent: true })
+    const res = await api.call('POST', '/pay/sandbox/confirm', { sandbox_id: c.sandbox_id, action }, { silent: true })
     paid = action === 'pay' && res.status === 2 && res.paid === true
   })
   return paid

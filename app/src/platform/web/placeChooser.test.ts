@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { json, testPlatform } from '@/test/harness'
+import type { ApiPort } from '@/platform'
+// wired as start-up wires it
+import { call } from '@/framework/request'
 import { currentPlace, searchPlaces } from './placeChooser'
+
+const api: ApiPort = { call }
 
 const near = { name: '江门万达广场', address: '江门市蓬江区建设路99号', latitude: 22.5869, longitude: 113.0811 }
 
@@ -14,7 +19,7 @@ function platformAnswering(answer: unknown, position = { latitude: 22.587, longi
 describe('browser position chooser', () => {
   it('searches by keyword near a position and keeps only well-formed places', async () => {
     const p = platformAnswering({ status: 2, places: [{ ...near, juli: 12 }, { name: '', latitude: 1, longitude: 2 }, { name: 'x', latitude: 'n' }, 'y'] })
-    const found = await searchPlaces(' 万达 ', { latitude: 22.5, longitude: 113 })
+    const found = await searchPlaces(api, ' 万达 ', { latitude: 22.5, longitude: 113 })
     expect(found).toEqual([{ ...near, juli: 12 }])
     const url = new URL(p.log.requests[0].url)
     expect([url.pathname, url.searchParams.get('keyword'), url.searchParams.get('location_x'), url.searchParams.get('location_y')]).toEqual(['/ajax/places', '万达', '22.5', '113'])
@@ -22,7 +27,7 @@ describe('browser position chooser', () => {
 
   it('rejects when the server cannot answer, so the sheet can offer a retry', async () => {
     platformAnswering({ status: 0, message: '服务繁忙' })
-    await expect(searchPlaces('')).rejects.toThrow('服务繁忙')
+    await expect(searchPlaces(api, '')).rejects.toThrow('服务繁忙')
   })
 
   it.each([
@@ -31,6 +36,6 @@ describe('browser position chooser', () => {
     ['keeps the bare position when there are no places', [], { address: '当前位置', name: '' }],
   ])('current position %s', async (_what, places, names) => {
     platformAnswering({ status: 2, places })
-    expect(await currentPlace()).toEqual({ ...names, latitude: 22.587, longitude: 113.081 })
+    expect(await currentPlace(api)).toEqual({ ...names, latitude: 22.587, longitude: 113.081 })
   })
 })

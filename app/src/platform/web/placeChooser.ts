@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
-import type { PickedPlace, Position } from '../types'
+import type { ApiPort, PickedPlace, Position } from '../types'
 import { platform } from '@/platform'
-import { call } from '@/framework/request'
 
 /** A named place the server knows, with its distance in metres when a position went along. */
 export interface Place extends PickedPlace {
@@ -19,13 +18,13 @@ function placeOf(v: unknown): Place | null {
 }
 
 /** Places matching the keyword, nearest first when a position is known; rejects when the server cannot answer. */
-export async function searchPlaces(keyword: string, near?: Partial<Position>): Promise<Place[]> {
+export async function searchPlaces(api: ApiPort, keyword: string, near?: Partial<Position>): Promise<Place[]> {
   const q: Record<string, unknown> = { keyword: keyword.trim() }
   if (near && Number.isFinite(near.latitude) && Number.isFinite(near.longitude)) {
     q.location_x = near.latitude
     q.location_y = near.longitude
   }
-  const res = await call('GET', '/ajax/places', q, { quiet: true, silent: true })
+  const res = await api.call('GET', '/ajax/places', q, { quiet: true, silent: true })
   if (res.status !== 2) throw new Error(typeof res.message === 'string' ? res.message : '加载失败')
   return (Array.isArray(res.places) ? res.places : []).map(placeOf).filter((p): p is Place => !!p)
 }
@@ -39,11 +38,11 @@ function storedPosition(): Partial<Position> | undefined {
 }
 
 /** The device's position, named after the nearest known place when one is close by. */
-export async function currentPlace(): Promise<PickedPlace> {
+export async function currentPlace(api: ApiPort): Promise<PickedPlace> {
   const pos = await platform().position.getCurrent()
   let nearest: Place | undefined
   try {
-    nearest = (await searchPlaces('', pos))[0]
+    nearest = (await searchPlaces(api, '', pos))[0]
   } catch {
     nearest = undefined
   }
@@ -54,15 +53,15 @@ export async function currentPlace(): Promise<PickedPlace> {
 }
 
 /** Browser position chooser: a bottom sheet with a search box, nearby places and "use my position". */
-export async function choosePlace(start?: Partial<Position>): Promise<PickedPlace | null> {
+export async function choosePlace(api: ApiPort, start?: Partial<Position>): Promise<PickedPlace | null> {
   const { default: PlaceSheet } = await import('./PlaceSheet.vue')
   const near = start && Number.isFinite(start.latitude) && Number.isFinite(start.longitude) ? start : storedPosition()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
     const app = createApp(PlaceSheet, {
-      search: (keyword: string) => searchPlaces(keyword, near),
-      locate: currentPlace,
+      search: (keyword: string) => searchPlaces(api, keyword, near),
+      locate: () => currentPlace(api),
       done: (place: PickedPlace | null) => {
         app.unmount()
         el.remove()

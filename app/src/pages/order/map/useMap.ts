@@ -1,7 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { usePage, type PageContext, rec } from '@/framework'
+import { usePage, type PageContext, rec, deploy } from '@/framework'
 import { platform } from '@/platform'
-import { deploy } from '@/app/deploy'
 import type { MapView } from '@/platform/types'
 import { MAP_ZOOM, courierScene, mapHeight, type CourierScene } from './map'
 

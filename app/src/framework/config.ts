@@ -1,0 +1,76 @@
+// What the framework is told at start-up: the route table, where a signed-out buyer goes, the
+// time-outs and the deployment hosts. The shell owns all of them and hands them over once
+// (`configure`), so nothing here reaches up into the shell.
+
+export interface RouteRecord {
+  path: string
+  title: string
+  pullDown: boolean
+  customBar: boolean
+  tab: boolean
+  /** navigation bar style where a route sets its own */
+  bar?: { background: string; color: string }
+}
+
+export interface DeploySettings {
+  /** API server base address: scheme and host, no trailing slash */
+  apiBase: string
+  /** administration picture host */
+  adminHost: string
+  /** merchant picture host */
+  merchantHost: string
+  /** video CDN host */
+  videoHost: string
+  /** push sound host */
+  soundHost: string
+  /** WeChat open-platform host (user information) */
+  wechatHost: string
+  /** map tile address template */
+  mapTiles: string
+}
+
+export interface FrameworkSettings {
+  /** every screen of the app; the first is the entry screen */
+  routes: readonly RouteRecord[]
+  /** the login screen both guards and an ended session open */
+  loginPath: string
+  timeouts: { request: number; upload: number }
+  /** read on every use: start-up replaces the settings once config.json has been read */
+  deploy: () => DeploySettings
+}
+
+interface Configured extends FrameworkSettings {
+  byPath: Map<string, RouteRecord>
+}
+
+let current: Configured | undefined
+
+export function configure(s: FrameworkSettings): void {
+  if (!s.routes.length) throw new Error('the route table is empty')
+  current = { ...s, byPath: new Map(s.routes.map((r) => [r.path, r])) }
+}
+
+function settings(): Configured {
+  if (!current) throw new Error('framework not configured')
+  return current
+}
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return settings().byPath.get(path)
+}
+
+export function entryPath(): string {
+  return settings().routes[0].path
+}
+
+export function loginPath(): string {
+  return settings().loginPath
+}
+
+export function timeouts(): FrameworkSettings['timeouts'] {
+  return settings().timeouts
+}
+
+export function deploy(): DeploySettings {
+  return settings().deploy()
+}

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { createRequire } from 'node:module'
+import { build, type Plugin } from 'vite'
+import { fontIn, iconCss, noIconFont } from '../../../build/vant-icons.ts'
+import viteConfig from '../../../vite.config.ts'
+
+const root = path.resolve(__dirname, '../../..')
+const require = createRequire(path.join(root, 'package.json'))
+const vantIconCss = fs.readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+const outlines = fs.readFileSync(path.join(root, 'build/vant-icons.css'), 'utf8')
+
+/** Builds a one-file client that imports the given styles; answers the CSS it emits. */
+async function buildCss(imports: string[], plugins: Plugin[]): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fb-icons-'))
+  fs.writeFileSync(path.join(dir, 'main.js'), imports.map((i) => `import ${JSON.stringify(i)}`).join('\n'))
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: dir,
+    resolve: { alias: { vant: path.dirname(require.resolve('vant/package.json')) } },
+    plugins,
+    build: { write: false, lib: { entry: path.join(dir, 'main.js'), formats: ['es'], fileName: 'main' }, cssCodeSplit: false },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; fileName: string; source?: string | Uint8Array }[] }[]
+  return outputs
+    .flatMap((o) => o.output)
+    .filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
+    .map((f) => (typeof f.source === 'string' ? f.source : Buffer.from(f.source ?? []).toString('utf8')))
+    .join('\n')
+}
+
+// what the toolkit components we place draw: checkbox and radio ticks, stars, the search box,
+// its clear button, cell and navigation arrows, the popup's close button
+const drawn = ['success', 'star', 'star-o', 'search', 'clear', 'cross', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'minus']
+
+describe('no icon font in the client', () => {
+  it('the toolkit style carries the font, and the check sees it', () => {
+    expect(fontIn(vantIconCss)).toBe('the vant-icon @font-face')
+  })
+
+  it.each([
+    ['inlined woff2 data', '.a{src:url(data:font/woff2;charset=utf-8;base64,d09GMgAB)}'],
+    ['inlined woff data', '.a{src:url(data:application/font-woff;base64,d09GRgAB)}'],
+    ['a woff file', '@font-face{font-family:x;src:url(/assets/x-1a2b.woff2) format("woff2")}'],
+  ])('the check sees %s', (_what, css) => {
+    expect(fontIn(css)).toBeDefined()
+  })
+
+  it('serves the icon style without the font and with an outline for every glyph we draw', () => {
+    const css = iconCss(vantIconCss, outlines)
+    expect(fontIn(css)).toBeUndefined()
+    expect(css).not.toMatch(/content:\s*"\\e/)
+    expect(css).toContain('.van-icon{')
+    for (const name of drawn) expect(css).toMatch(new RegExp(`\\.van-icon-${name}:before\\{-webkit-mask-image:url\\("data:image/svg\\+xml,[^"]+"\\);mask-image:url`))
+  })
+
+  it('the client build uses the plugin', () => {
+    const names = (viteConfig.plugins ?? []).flat().map((p) => (p && typeof p === 'object' && 'name' in p ? p.name : ''))
+    expect(names).toContain('fennelby:no-icon-font')
+  })
+
+  it('a build of the popup and checkbox styles carries the font without the plugin and none with it', async () => {
+    const styles = ['vant/es/popup/style/index.mjs', 'vant/es/checkbox/style/index.mjs', 'vant/es/rate/style/index.mjs']
+    expect(fontIn(await buildCss(styles, []))).toBeDefined()
+    const css = await buildCss(styles, [noIconFont()])
+    expect(fontIn(css)).toBeUndefined()
+    expect(css).toContain('.van-icon-star:before')
+    expect(css).toContain('.van-popup')
+  }, 30000)
+
+  it('fails a build whose style sheets bring a font by another way', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fb-font-'))
+    fs.writeFileSync(path.join(dir, 'icons.css'), '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}')
+    await expect(buildCss([path.join(dir, 'icons.css')], [noIconFont()])).rejects.toThrow(/vant-icon @font-face/)
+  }, 30000)
+})

@@ -1,0 +1,184 @@
+// What each screen costs to download: its whole JS + CSS closure in the built client, gzip.
+// The closure follows the Vite manifest (static and lazy imports), plus what the screen pulls in
+// at run time without importing it: the globally registered lazy components its templates place
+// and the platform's lazy services (payment sheet, place chooser, map, picture preview, dialog)
+// its code calls. The shared entry (shell, framework, platform, home tab) is counted once.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { importsOf, resolveSpecifier } from '../app/src/test/layers.ts'
+
+export interface ManifestEntry {
+  file: string
+  name?: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+export type Manifest = Record<string, ManifestEntry>
+
+export interface ScreenSize {
+  screen: string
+  /** gzip bytes beyond the shared entry */
+  js: number
+  css: number
+  own: number
+  /** shared entry plus own */
+  total: number
+  budget: number
+  over: boolean
+  /** what besides its own chunk it pulls in on use */
+  onUse: string[]
+}
+
+export interface SizeReport {
+  shared: { js: number; css: number; total: number; budget: number; over: boolean }
+  screens: ScreenSize[]
+  iconFont: string[]
+}
+
+const HOME = '/pages/index/main'
+export const HOME_BUDGET = 100 * 1024
+export const SCREEN_BUDGET = 30 * 1024
+
+/** Every file of a manifest entry's closure, lazy imports included; `stop` keys are not entered. */
+export function closure(manifest: Manifest, roots: string[], lazy = true, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>(stop)
+  const take = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const e = manifest[key]
+    if (!e) return
+    files.add(e.file)
+    for (const c of e.css ?? []) files.add(c)
+    for (const i of e.imports ?? []) take(i)
+    if (lazy) for (const i of e.dynamicImports ?? []) take(i)
+  }
+  roots.forEach(take)
+  return files
+}
+
+/** The app's own source modules a screen reaches through screens and components (not the framework). */
+function reachedSources(root: string, screenFile: string): string[] {
+  const out: string[] = []
+  const seen = new Set<string>()
+  const visit = (rel: string) => {
+    const file = [rel, `${rel}.ts`, `${rel}.vue`, `${rel}/index.ts`].find((p) => fs.existsSync(path.join(root, p)) && fs.statSync(path.join(root, p)).isFile())
+    if (!file || seen.has(file)) return
+    seen.add(file)
+    const text = fs.readFileSync(path.join(root, file), 'utf8')
+    out.push(text)
+    for (const ref of importsOf(text)) {
+      const target = resolveSpecifier(file, ref.specifier)
+      if (target && /^app\/src\/(pages|components)\//.test(target)) visit(target)
+    }
+  }
+  visit(screenFile)
+  return out
+}
+
+/** Tags the shell registers as lazy components, with the module each loads. */
+function registeredLazy(root: string): { tag: string; src: string }[] {
+  const text = fs.readFileSync(path.join(root, 'app/src/app/components.ts'), 'utf8')
+  const out: { tag: string; src: string }[] = []
+  const re = /app\.component\(\s*'([^']+)'\s*,\s*defineAsyncComponent\(\s*\(\)\s*=>\s*import\(\s*'@\/([^']+)'\s*\)/g
+  for (let m = re.exec(text); m; m = re.exec(text)) out.push({ tag: m[1], src: `src/${m[2]}` })
+  return out
+}
+
+const services: { what: string; uses: RegExp; key: RegExp }[] = [
+  { what: 'payment sheet', uses: /\.payment\.requestPayment\b/, key: /^src\/platform\/web\/payment\.ts$/ },
+  { what: 'place chooser', uses: /\.placeChooser\.choose\b/, key: /^src\/platform\/web\/placeChooser\.ts$/ },
+  { what: 'map', uses: /\.map\.create\b/, key: /^src\/platform\/web\/map\.ts$/ },
+  { what: 'picture preview', uses: /\bpreviewImage\(/, key: /vant\/es\/image-preview\/(index|style\/index)\.mjs$/ },
+  { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /vant\/es\/dialog\/(index|style\/index)\.mjs$/ },
+]
+
+/** The manifest key of a module, also when Rollup merged it into a chunk named after it. */
+function keyOf(manifest: Manifest, src: string): string | undefined {
+  if (manifest[src]) return src
+  const name = path.basename(src).replace(/\.(vue|ts)$/, '')
+  return Object.keys(manifest).find((k) => !manifest[k].isEntry && manifest[k].name === name && k.startsWith('_'))
+}
+
+export function measure(root: string, dist: string): SizeReport {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+  const gzCache = new Map<string, number>()
+  const gz = (f: string) => {
+    let n = gzCache.get(f)
+    if (n === undefined) {
+      n = zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length
+      gzCache.set(f, n)
+    }
+    return n
+  }
+  const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((s, f) => s + gz(f), 0)
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+  const shared = closure(manifest, [entry], false)
+  // the entry and what it imports statically are loaded already; its lazy imports are other screens'
+  const sharedKeys = new Set<string>()
+  const mark = (k: string) => {
+    if (sharedKeys.has(k) || !manifest[k]) return
+    sharedKeys.add(k)
+    manifest[k].imports?.forEach(mark)
+  }
+  mark(entry)
+  const sharedJs = sum(shared, '.js')
+  const sharedCss = sum(shared, '.css')
+  const lazyTags = registeredLazy(root)
+  const screens: ScreenSize[] = []
+  // the home tab comes with the entry, so the first screen needs no second download
+  if (!manifest['src/pages/index/main.vue']) {
+    screens.push({ screen: HOME, js: 0, css: 0, own: 0, total: sharedJs + sharedCss, budget: HOME_BUDGET - sharedJs - sharedCss, over: sharedJs + sharedCss > HOME_BUDGET, onUse: ['in the entry'] })
+  }
+  for (const key of Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k)).sort()) {
+    const screen = '/' + key.slice('src/'.length).replace(/\.vue$/, '')
+    const sources = reachedSources(root, `app/${key}`).join('\n')
+    const roots = [key]
+    const onUse: string[] = []
+    for (const t of lazyTags) {
+      if (!new RegExp(`<${t.tag}[\\s>/]`).test(sources)) continue
+      const k = keyOf(manifest, t.src)
+      if (k) {
+        roots.push(k)
+        onUse.push(t.tag)
+      }
+    }
+    for (const s of services) {
+      if (!s.uses.test(sources)) continue
+      const ks = Object.keys(manifest).filter((k) => s.key.test(k))
+      roots.push(...ks)
+      if (ks.length) onUse.push(s.what)
+    }
+    const own = new Set([...closure(manifest, roots, true, sharedKeys)].filter((f) => !shared.has(f)))
+    const js = sum(own, '.js')
+    const css = sum(own, '.css')
+    const budget = screen === HOME ? HOME_BUDGET - sharedJs - sharedCss : SCREEN_BUDGET
+    screens.push({ screen, js, css, own: js + css, total: sharedJs + sharedCss + js + css, budget, over: js + css > budget, onUse })
+  }
+  const iconFont = fs
+    .readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.css') && /@font-face\s*\{[^}]*vant-icon|data:font\/woff/.test(fs.readFileSync(path.join(dist, 'assets', f), 'utf8')))
+  const sharedTotal = sharedJs + sharedCss
+  return { shared: { js: sharedJs, css: sharedCss, total: sharedTotal, budget: HOME_BUDGET, over: sharedTotal > HOME_BUDGET }, screens, iconFont }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+
+/** The report as a plain-text table. */
+export function sizeTable(r: SizeReport): string {
+  const rows: string[][] = [['screen', 'own JS', 'own CSS', 'own', 'with entry', 'budget', '', 'on use']]
+  rows.push(['shared entry (shell, framework, platform, home tab)', kb(r.shared.js), kb(r.shared.css), kb(r.shared.total), kb(r.shared.total), `≤ ${kb(r.shared.budget)}`, r.shared.over ? 'OVER' : 'ok', ''])
+  for (const s of r.screens) {
+    rows.push([s.screen, kb(s.js), kb(s.css), kb(s.own), kb(s.total), s.screen === HOME ? `≤ ${kb(HOME_BUDGET)} with entry` : `≤ ${kb(s.budget)} own`, s.over ? 'OVER' : 'ok', s.onUse.join(', ')])
+  }
+  const w = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+  const lines = rows.map((r) => r.map((c, i) => (i === 0 || i === r.length - 1 ? c.padEnd(w[i]) : c.padStart(w[i]))).join('  ').trimEnd())
+  lines.splice(1, 0, '-'.repeat(lines[0].length))
+  lines.push('', r.iconFont.length ? `icon font FOUND in ${r.iconFont.join(', ')}` : 'icon font: in no style sheet')
+  return lines.join('\n')
+}

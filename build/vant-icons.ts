@@ -1,0 +1,52 @@
+// Keeps the toolkit's icon font out of every bundle. Each toolkit component imports its icon
+// style, which inlines a 29 kB (gzip) font; this plugin serves that style without the font and
+// with SVG outlines for the few glyphs our components draw, and fails the build if a font ever
+// reaches the output again.
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+const iconStyle = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const glyphs = fileURLToPath(new URL('./vant-icons.css', import.meta.url))
+
+/** The toolkit's icon style with its font and its glyph table taken out, our outlines put in. */
+export function iconCss(original: string, outlines: string): string {
+  const base = original
+    .replace(/@font-face\s*\{[^}]*\}/g, '')
+    .replace(/\.van-icon-[\w-]+:before\s*\{\s*content:\s*"[^"]*"\s*;?\s*\}/g, '')
+  return `${base}\n${outlines}`
+}
+
+/** What in a built style sheet means the icon font came back; undefined when it is clean. */
+export function fontIn(css: string): string | undefined {
+  if (/@font-face\s*\{[^}]*vant-icon/.test(css)) return 'the vant-icon @font-face'
+  if (/data:(font\/|application\/(x-)?font-)woff2?/.test(css)) return 'inlined woff font data'
+  if (/url\([^)]*\.woff2?[)?#"']/.test(css)) return 'a woff font file'
+  return undefined
+}
+
+export function noIconFont(): Plugin {
+  return {
+    name: 'fennelby:no-icon-font',
+    load: {
+      order: 'pre',
+      handler(id) {
+        const file = id.split('?')[0]
+        if (!iconStyle.test(file)) return null
+        return iconCss(fs.readFileSync(file, 'utf8'), fs.readFileSync(glyphs, 'utf8'))
+      },
+    },
+    // after the style sheets have been written into the bundle
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'asset' && /\.(woff2?|ttf|otf|eot)$/.test(out.fileName)) this.error(`font file ${out.fileName} in the bundle: icons are drawn as SVG`)
+          if (out.type !== 'asset' || !out.fileName.endsWith('.css')) continue
+          const found = fontIn(typeof out.source === 'string' ? out.source : Buffer.from(out.source).toString('utf8'))
+          if (found) this.error(`${out.fileName} carries ${found}: icons are drawn as SVG`)
+        }
+      },
+    },
+  }
+}
