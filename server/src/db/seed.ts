@@ -7,6 +7,7 @@ import path from 'node:path'
 import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
+import { seedStore } from './seed-store.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -324,6 +325,7 @@ export async function seed(db: DB): Promise<void> {
   })()
   seedHome(db)
   seedProduct(db)
+  seedStore(db)
 }
 
 /**
