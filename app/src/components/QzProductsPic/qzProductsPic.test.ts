@@ -15,6 +15,20 @@ describe('qzProductsPic', () => {
     expect(w.emitted('click')!.length).toBeGreaterThan(0)
   })
 
+  it('a holder that takes the picture tap gets it alone: neither the row nor an outer element hears it', async () => {
+    testPlatform()
+    const outer = { clicks: 0 }
+    const w = mount(
+      { components: { QzProductsPic }, data: () => ({ outer, pics: [] as string[], rows: 0 }), template: '<div @click="outer.clicks++"><QzProductsPic src="/upload/s1.png" @image-click="(s) => pics.push(s)" @click="rows++">x</QzProductsPic></div>' },
+      { attachTo: document.body },
+    )
+    await w.find('img').trigger('click')
+    expect((w.vm as any).pics).toEqual(['/upload/s1.png'])
+    expect((w.vm as any).rows).toBe(0)
+    expect(outer.clicks).toBe(0)
+    w.unmount()
+  })
+
   it('without src draws only the content, and no divider with noborder', () => {
     testPlatform()
     const w = mount(QzProductsPic, { props: { noborder: true }, slots: { default: 'x' } })

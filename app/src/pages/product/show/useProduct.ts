@@ -1,5 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { cartSaver } from '@/components/ProductInfo/cartSaver'
 import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, type PageContext, deploy } from '@/framework'
 import type { ChoiceSaver } from '@/components/ProductInfo/productInfo'
 import { HEADER_START, badgeText, detailPictures, footerOptions, headerFade, sliderList, stepperMax, storeClosed, videoSource, wholeQuantity, type HeaderFade } from './product'
@@ -9,19 +10,6 @@ const CLOSED_QUESTION = '店家已打烊、预订配送时间为明天营业时�
 /** The option chooser as the screen drives it. */
 export interface Chooser {
   open(infoArr: unknown, infoArr2: unknown, product: unknown, info: unknown, productId: unknown): void
-}
-
-/**
- * The cart side of the option chooser: the combination's whole quantity goes into the cart, then
- * the product's cart lines are asked again quietly.
- */
-export function cartSaver(view: PageContext): ChoiceSaver {
-  return async (combination, buyNum, productId) => {
-    const res = await view.postAjax('/cart/create', { ...combination, buyNum, is_info: 1 })
-    if (res.data.status !== 2) return null
-    const fresh = await view.postAjax('/product/check-info', { id: productId }, 'notloading')
-    return { answer: res.data, lines: fresh.data.status === 2 ? arr(fresh.data.info) : undefined }
-  }
 }
 
 /** The product screen: its load, the header fade, the footer's ways on, the cart and buy-now. */

@@ -1,0 +1,71 @@
+// What a screen holding `storePro` does with its asks: the login guard, the closed-store
+// question, the posts, and the chooser for products with options.
+import { ref, type Ref } from 'vue'
+import { checkLogin, getConfirm, isSignedIn, type PageContext } from '@/framework'
+import type StorePro from './StorePro.vue'
+import type { PutAsk } from './StorePro.vue'
+import { CLOSED_QUESTION, asksClosedStore } from './storePro'
+import { cartSaver } from '@/components/ProductInfo/cartSaver'
+
+type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, any>>
+
+export interface StoreProOptions {
+  /** the store the list belongs to; none on the search results, which never ask */
+  merchant?: () => unknown
+  /** the store's new cart figures after an addition */
+  onCartData?: (cartData: unknown) => void
+}
+
+export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
+  const list: Ref<InstanceType<typeof StorePro> | undefined> = ref()
+
+  /** Resolves whether to go on; declining puts the product column back beside the categories. */
+  async function passClosedStore(): Promise<boolean> {
+    if (!asksClosedStore(opts.merchant?.())) return true
+    view.data.blockShow = false
+    const ok = await getConfirm(CLOSED_QUESTION, () => undefined)
+    view.data.blockShow = true
+    return ok
+  }
+
+  async function onPut(ask: PutAsk) {
+    if (!isSignedIn()) {
+      ask.done(false)
+      void checkLogin()
+      return
+    }
+    if (!(await passClosedStore())) {
+      ask.done(false)
+      return
+    }
+    const res = await view.postAjax('/cart/create', { ...ask.product, buyNum: ask.num })
+    const applied = res.data.status === 2
+    ask.done(applied)
+    if (applied) opts.onCartData?.((res.data as Record<string, unknown>).cartData)
+  }
+
+  async function onSpec(product: Record<string, any>) {
+    const res = await view.postAjax('/product/check-info', { id: product.id }, 'notloading')
+    if (res.data.status !== 2) return
+    view.data.openInfoDiag = true
+    list.value?.openChooser(res.data as Record<string, unknown>, product)
+  }
+
+  function onCancel() {
+    view.data.openInfoDiag = false
+  }
+
+  /** The chooser's cart post, made through the holding screen. */
+  const save = cartSaver(view)
+
+  function onChange(answer: Record<string, unknown>) {
+    opts.onCartData?.(answer.cartData)
+  }
+
+  function close() {
+    list.value?.close()
+    view.data.openInfoDiag = false
+  }
+
+  return { list, save, onPut, onSpec, onCancel, onChange, close }
+}
