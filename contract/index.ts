@@ -10,8 +10,9 @@
 import type { Static } from 'typebox'
 import type { Area } from './common.ts'
 import cart from './cart.ts'
+import refund from './refund.ts'
 
-const areas = [cart] as const
+const areas = [cart, refund] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown
 

@@ -26,6 +26,7 @@ export function sniff(buf: Buffer): Kind | null {
   if (at(0, [0x47, 0x49, 0x46, 0x38])) return { kind: 'image', mime: 'image/gif', ext: 'gif' }
   if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return { kind: 'image', mime: 'image/webp', ext: 'webp' }
   if (at(4, [0x66, 0x74, 0x79, 0x70])) return { kind: 'video', mime: 'video/mp4', ext: 'mp4' }
+  if (at(0, [0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', mime: 'video/webm', ext: 'webm' }
   return null
 }
 
@@ -51,23 +52,28 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
     const folder = oneOf(fields.pathname || 'order', UPLOAD_FOLDERS)
     if (!folder) refuse('上传目录不允许')
     const kind = sniff(file)
-    if (!kind) refuse('只能上传图片（png、jpg、gif、webp）或 mp4 视频')
+    // The video input (`type` "video") takes mp4 or webm only, and keeps them where videos are served.
+    const asVideo = fields.type === 'video'
+    if (asVideo && kind?.kind !== 'video') refuse('只能上传 mp4 或 webm 视频')
+    if (!kind || (!asVideo && kind.ext === 'webm')) refuse('只能上传图片（png、jpg、gif、webp）或 mp4 视频')
     if (kind.kind === 'image' && file.length > MAX_PICTURE_BYTES) refuse('图片不能超过5MB')
     if (kind.kind === 'video' && file.length > MAX_VIDEO_BYTES) refuse('视频不能超过50MB')
     const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`
-    const dir = path.join(settings.uploadDir, 'images', folder)
+    const rel = asVideo ? 'video' : `images/${folder}`
+    const dir = path.join(settings.uploadDir, rel)
     fs.mkdirSync(dir, { recursive: true })
     fs.writeFileSync(path.join(dir, name), file, { flag: 'wx' })
-    db.prepare('INSERT INTO uploads (user_id, pathname, name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO uploads (user_id, pathname, name, kind, mime, size, dir, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
       me.id,
       folder,
       name,
       kind.kind,
       kind.mime,
       file.length,
+      rel,
       stamp(now()),
     )
-    return ok({ data: { filePath: `/upload/images/${folder}/${name}` } })
+    return ok({ data: { filePath: `/upload/${rel}/${name}` } })
   })
 
   endpoint(app, '/base/upload-delete', (req) => {
@@ -77,12 +83,15 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
     if (!folder) refuse('上传目录不允许')
     // Only the bare generated name is accepted: no folders, no dots beyond the extension.
     const name = path.basename(str(p.file))
-    if (!/^[a-f0-9]{24}\.(png|jpg|gif|webp|mp4)$/.test(name)) refuse('文件不存在')
-    const row = db.prepare('SELECT id, user_id FROM uploads WHERE pathname = ? AND name = ?').get(folder, name) as { id: number; user_id: number } | undefined
+    if (!/^[a-f0-9]{24}\.(png|jpg|gif|webp|mp4|webm)$/.test(name)) refuse('文件不存在')
+    const row = db.prepare('SELECT id, user_id, dir FROM uploads WHERE pathname = ? AND name = ?').get(folder, name) as
+      | { id: number; user_id: number; dir: string | null }
+      | undefined
     if (!row) refuse('文件不存在')
     if (row.user_id !== me.id) refuse('只能删除自己上传的文件')
     db.prepare('DELETE FROM uploads WHERE id = ?').run(row.id)
-    fs.rmSync(path.join(settings.uploadDir, 'images', folder, name), { force: true })
+    // `dir` is our own ("images/<folder>" or "video"), never the client's.
+    fs.rmSync(path.join(settings.uploadDir, row.dir ?? `images/${folder}`, name), { force: true })
     return ok({ message: '已删除' })
   })
 }

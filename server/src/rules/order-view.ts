@@ -14,7 +14,7 @@ export interface ListFilter {
   complaint?: number
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   order_id: number
   product_id: number
@@ -55,7 +55,7 @@ export function lineRecord(i: ItemRow) {
   }
 }
 
-function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
+export function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
   const out = new Map<number, ItemRow[]>()
   if (!orderIds.length) return out
   const rows = db
@@ -185,13 +185,17 @@ export function trackingOf(db: DB, o: OrderRow, expressNo: string) {
  * Undoes what an order held: the stock it reserved, the coupons it used and, when it was paid,
  * the money, returned to the wallet with a statement row. Runs inside the cancelling transaction.
  */
-function releaseOrder(db: DB, o: OrderRow, now: number): void {
-  // Submission took the stock and counted the items as sold; both are given back.
-  for (const i of itemsOf(db, [o.id]).get(o.id) ?? []) {
+/** Submission took the stock and counted the items as sold; both are given back. */
+export function returnStock(db: DB, orderId: number): void {
+  for (const i of itemsOf(db, [orderId]).get(orderId) ?? []) {
     if (i.info_id > 0) db.prepare('UPDATE product_infos SET num = num + ? WHERE id = ? AND product_id = ?').run(i.num, i.info_id, i.product_id)
     else db.prepare('UPDATE products SET num = num + ? WHERE id = ?').run(i.num, i.product_id)
     db.prepare('UPDATE products SET self_num_ = MAX(0, self_num_ - ?) WHERE id = ?').run(i.num, i.product_id)
   }
+}
+
+function releaseOrder(db: DB, o: OrderRow, now: number): void {
+  returnStock(db, o.id)
   let couponIds: number[] = []
   try {
     const parsed = JSON.parse(String(o.coupon_ids ?? '[]'))
