@@ -22,9 +22,13 @@ export function useCancelLists() {
   })
 
   const records = computed(() => view.data.lists.data)
+  // Opened without a status the list is every record, so "全部" stands for it.
+  const shownTab = computed(() => (status.value === '' ? 12 : status.value))
 
   function changeTab(value: number | string) {
-    status.value = value === '' ? '' : Number(value)
+    // the tab strip also reports the tab it starts on; that is no change
+    if (Number(value) === shownTab.value) return
+    status.value = Number(value)
     switching.value = true
     view.data.nextPage = 1
     void load()
@@ -34,5 +38,5 @@ export function useCancelLists() {
     goto(recordUrl(record))
   }
 
-  return { view, status, switching, records, changeTab, open }
+  return { view, status, shownTab, switching, records, changeTab, open }
 }
