@@ -44,6 +44,12 @@ async function pickReason(h: Harness, label: string) {
 }
 
 describe('refund screen', () => {
+  it('says so when the answer holds no line', async () => {
+    const h = await startApp('/pages/order/service/refund/main', { id: '2' }, { storage: signedIn, respond: () => json({ status: 2 }) })
+    expect(screenText(h)).toContain('没有找到该订单')
+    expect(h.wrapper.find('.refund__footer').exists()).toBe(false)
+  })
+
   it('loads the line with the number and id it was given; a new request offers the form and "确认提交"', async () => {
     const h = await startApp('/pages/order/service/refund/main', { id: '2' }, { storage: signedIn, respond: server(line()) })
     expect(h.urls()[0]).toMatch(/^\/order\/refund\?order_no=&id=2&page=1/)
