@@ -27,6 +27,7 @@ import upload from './upload.ts'
 import account from './account.ts'
 import wallet from './wallet.ts'
 import store from './store.ts'
+import refund from './refund.ts'
 
 const areas = [
   cart,
@@ -47,6 +48,7 @@ const areas = [
   account,
   wallet,
   store,
+  refund,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

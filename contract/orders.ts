@@ -17,7 +17,7 @@ export const OrderLine = Type.Object({
   cancel_date: Type.String(),
 })
 
-const OrderFields = {
+export const OrderFields = {
   id: Integer,
   order_no: Type.String(),
   status: Integer,

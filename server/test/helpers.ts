@@ -129,5 +129,7 @@ export function expectContract(url: string, answer: unknown): void {
     throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
   }
   const extra = undeclared(c.answer as Schema, answer)
-  if (extra.length) throw new Error(`${url} answers fields the contract does not declare:\n${extra.slice(0, 5).join('\n')}`)
+  // one line per field, whatever row of a list carries it
+  const fields = [...new Set(extra.map((e) => e.replace(/\/\d+(?=\/|$)/g, '/n')))]
+  if (fields.length) throw new Error(`${url} answers fields the contract does not declare:\n${fields.slice(0, 20).join('\n')}`)
 }

@@ -1,10 +1,10 @@
-// What the screens hand to inputs that need the server: the SMS sender and the uploader. Both the
-// upload input and the user centre's new head picture go through `uploadFiles`.
+// What the screens hand to inputs that need the server: the SMS sender and the uploader. The
+// upload inputs and the user centre's new head picture go through `uploadFiles`, which sends each
+// file the way the picture uploader does.
 import { provide } from 'vue'
-import { call, getSiteName, authHeaders } from '@/framework/request'
-import { uploadedPath } from '@/framework/helpers'
+import { call } from '@/framework/request'
+import { serverUrls, uploadFile } from '@/components/ImageUpload/transport'
 import { platform } from '@/platform'
-import { timeouts } from '@/framework/config'
 import { inputTransportKey, type InputTransport } from '@/components/WeuiInput/transport'
 
 export async function sendSms(action: string, phone: string): Promise<{ ok: boolean; message?: string }> {
@@ -21,17 +21,10 @@ export async function uploadFiles(opts: { count: number; video?: boolean; pathna
   if (!files.length) return []
   opts.uploading?.(true)
   const done: string[] = []
+  const target = { url: serverUrls().serverUrl, fileKeyName: 'file', formData: { type: video ? 'video' : 'image', pathname: opts.pathname, thumbsize: '0' } }
   try {
     for (const file of files) {
-      const res = await p.files.upload({
-        url: `${getSiteName()}/ajax/app-upload-pic-user`,
-        file,
-        name: 'file',
-        formData: { type: video ? 'video' : 'image', pathname: opts.pathname, thumbsize: '0' },
-        headers: authHeaders(),
-        timeout: timeouts().upload,
-      })
-      const path = uploadedPath(res.statusCode, res.data)
+      const path = await uploadFile(file, target)
       if (path) done.push(path)
       else p.ui.toast('上传失败，请重试')
     }

@@ -84,8 +84,11 @@ export interface UploadResult {
   statusCode: number
   data: string
 }
+export type ImageSource = 'album' | 'camera'
+
 export interface FileService {
-  chooseImage(opts: { count: number; video?: boolean }): Promise<ChosenFile[]>
+  /** `sourceType`: where pictures may come from; both when not given (a camera alone opens the camera where the device has one). */
+  chooseImage(opts: { count: number; video?: boolean; sourceType?: ImageSource[] }): Promise<ChosenFile[]>
   upload(opts: { url: string; file: ChosenFile; name: string; formData: Record<string, string>; headers: Record<string, string>; timeout: number }): Promise<UploadResult>
   download(url: string, fileName?: string): Promise<boolean>
   previewImage(urls: string[], current: number): void

@@ -6,6 +6,9 @@ import { addOrderLog, getOrderByNo, STATUS_TEXT, type OrderRow } from '../rules/
 import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
 
+const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
+const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
+
 function esc(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -81,7 +84,9 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const as = oneOf(p.as, ['store', 'platform'] as const)
     if (!as) refuse('as 只能是 store 或 platform')
     const agree = p.agree === true || str(p.agree) === 'true' || str(p.agree) === '1'
-    const row = decideAfterSale(db, Number(p.id), as, agree, str(p.content), now())
+    const content = str(p.content)
+    if (content.length > 200) refuse('理由不能超过200字')
+    const row = decideAfterSale(db, Number(p.id), as, agree, content, now())
     return ok({ detail: row })
   })
 
@@ -107,12 +112,9 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
          ORDER BY o.id DESC LIMIT 30`,
       )
       .all() as { order_no: string; status: number; total_fen: number; created_at: string; phone: string; merchant: string }[]
-    const sales = db.prepare('SELECT a.id, a.type, a.status, o.order_no FROM after_sales a JOIN orders o ON o.id = a.order_id ORDER BY a.id DESC LIMIT 30').all() as {
-      id: number
-      type: string
-      status: number
-      order_no: string
-    }[]
+    const sales = db
+      .prepare('SELECT a.id, a.type, a.status, a.amount_fen, a.reason, o.order_no FROM after_sales a JOIN orders o ON o.id = a.order_id ORDER BY a.id DESC LIMIT 30')
+      .all() as { id: number; type: string; status: number; amount_fen: number; reason: string; order_no: string }[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -125,10 +127,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    // A refusal carries the reason typed into its row; it shows in the buyer's negotiation record.
     const saleRows = sales
       .map(
         (a) =>
-          `<tr><td>${a.id}</td><td>${esc(a.order_no)}</td><td>${esc(a.type)}</td><td>${a.status}</td><td>` +
+          `<tr data-sale="${a.id}"><td>${a.id}</td><td>${esc(a.order_no)}</td><td>${esc(SALE_TYPE[a.type] ?? a.type)}</td><td>${esc(a.reason)}</td><td>￥${esc(fenText(a.amount_fen))}</td><td>${esc(SALE_STATUS[a.status] ?? a.status)}</td><td>` +
+          `<input class="reason" placeholder="拒绝理由" aria-label="拒绝理由">` +
           btn('商家同意', '/dev/refund/decide', { id: a.id, as: 'store', agree: true }) +
           btn('商家拒绝', '/dev/refund/decide', { id: a.id, as: 'store', agree: false }) +
           btn('平台同意', '/dev/refund/decide', { id: a.id, as: 'platform', agree: true }) +
@@ -140,13 +144,16 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
-<h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="5">暂无</td></tr>'}</table>
+<h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
 <script>
 document.addEventListener('click', async (e) => {
   const b = e.target.closest('button[data-url]'); if (!b) return
   const out = document.getElementById('out')
+  const body = JSON.parse(b.dataset.body)
+  const reason = b.closest('tr') && b.closest('tr').querySelector('input.reason')
+  if (reason && body.agree === false) body.content = reason.value
   try {
-    const r = await fetch(b.dataset.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: b.dataset.body })
+    const r = await fetch(b.dataset.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     const j = await r.json(); out.textContent = JSON.stringify(j)
     if (j.status === 2) setTimeout(() => location.reload(), 600)
   } catch (err) { out.textContent = String(err) }

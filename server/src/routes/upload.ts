@@ -25,6 +25,7 @@ export function sniff(buf: Buffer): Kind | null {
   if (at(0, [0x47, 0x49, 0x46, 0x38])) return { kind: 'image', mime: 'image/gif', ext: 'gif' }
   if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return { kind: 'image', mime: 'image/webp', ext: 'webp' }
   if (at(4, [0x66, 0x74, 0x79, 0x70])) return { kind: 'video', mime: 'video/mp4', ext: 'mp4' }
+  if (at(0, [0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', mime: 'video/webm', ext: 'webm' }
   return null
 }
 
@@ -32,6 +33,9 @@ export function sniff(buf: Buffer): Kind | null {
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
 }
+
+const NOT_A_PICTURE = '只能上传图片（png、jpg、gif、webp）或 mp4 视频'
+const NOT_A_VIDEO = '只能上传 mp4 或 webm 视频'
 
 const LIMIT_MESSAGES: Record<string, string> = {
   FST_FILES_LIMIT: '一次只能上传一个文件',
@@ -72,7 +76,7 @@ async function storeStream(
       if (head.length < 12) continue
       kind = sniff(head)
       if (!kind) {
-        problem = '只能上传图片（png、jpg、gif、webp）或 mp4 视频'
+        problem = NOT_A_PICTURE
         continue
       }
       fs.mkdirSync(tmpDir, { recursive: true })
@@ -94,7 +98,7 @@ async function storeStream(
   if (!out) {
     if (!head.length) return '请选择要上传的文件'
     kind = sniff(head)
-    if (!kind) return '只能上传图片（png、jpg、gif、webp）或 mp4 视频'
+    if (!kind) return NOT_A_PICTURE
     fs.mkdirSync(tmpDir, { recursive: true })
     tmp = path.join(tmpDir, crypto.randomBytes(12).toString('hex'))
     fs.writeFileSync(tmp, head, { flag: 'wx' })
@@ -142,7 +146,8 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
       if (LIMIT_MESSAGES[code]) refuse(LIMIT_MESSAGES[code])
       throw MALFORMED
     }
-    if (problem) refuse(problem)
+    // the video input is told what it takes
+    if (problem) refuse(problem === NOT_A_PICTURE && str(fields.type) === 'video' ? NOT_A_VIDEO : problem)
     try {
       checkParams('/ajax/app-upload-pic-user', { ...params(req), ...fields })
     } catch (e) {
@@ -151,24 +156,35 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
     }
     if (!file) refuse('请选择要上传的文件')
     const folder = oneOf(str(fields.pathname) || 'order', UPLOAD_FOLDERS)
-    if (!folder) {
+    // The video input (`type` "video") takes mp4 or webm only, and keeps them where videos are served.
+    const asVideo = str(fields.type) === 'video'
+    const unfit = !folder
+      ? '上传目录不允许'
+      : asVideo && file.kind.kind !== 'video'
+        ? NOT_A_VIDEO
+        : !asVideo && file.kind.ext === 'webm'
+          ? NOT_A_PICTURE
+          : ''
+    if (unfit || !folder) {
       drop()
-      refuse('上传目录不允许')
+      refuse(unfit || '上传目录不允许')
     }
     const name = `${crypto.randomBytes(12).toString('hex')}.${file.kind.ext}`
-    const dir = path.join(settings.uploadDir, 'images', folder)
+    const rel = asVideo ? 'video' : `images/${folder}`
+    const dir = path.join(settings.uploadDir, rel)
     fs.mkdirSync(dir, { recursive: true })
     fs.renameSync(file.tmp, path.join(dir, name))
-    db.prepare('INSERT INTO uploads (user_id, pathname, name, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO uploads (user_id, pathname, name, kind, mime, size, dir, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
       me.id,
       folder,
       name,
       file.kind.kind,
       file.kind.mime,
       file.size,
+      rel,
       stamp(now()),
     )
-    return ok({ data: { filePath: `/upload/images/${folder}/${name}` } })
+    return ok({ data: { filePath: `/upload/${rel}/${name}` } })
   })
 
   endpoint(app, '/base/upload-delete', (req) => {
@@ -178,12 +194,15 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
     if (!folder) refuse('上传目录不允许')
     // Only the bare generated name is accepted: no folders, no dots beyond the extension.
     const name = path.basename(str(p.file))
-    if (!/^[a-f0-9]{24}\.(png|jpg|gif|webp|mp4)$/.test(name)) refuse('文件不存在')
-    const row = db.prepare('SELECT id, user_id FROM uploads WHERE pathname = ? AND name = ?').get(folder, name) as { id: number; user_id: number } | undefined
+    if (!/^[a-f0-9]{24}\.(png|jpg|gif|webp|mp4|webm)$/.test(name)) refuse('文件不存在')
+    const row = db.prepare('SELECT id, user_id, dir FROM uploads WHERE pathname = ? AND name = ?').get(folder, name) as
+      | { id: number; user_id: number; dir: string | null }
+      | undefined
     if (!row) refuse('文件不存在')
     if (row.user_id !== me.id) refuse('只能删除自己上传的文件')
     db.prepare('DELETE FROM uploads WHERE id = ?').run(row.id)
-    fs.rmSync(path.join(settings.uploadDir, 'images', folder, name), { force: true })
+    // `dir` is our own ("images/<folder>" or "video"), never the client's.
+    fs.rmSync(path.join(settings.uploadDir, row.dir ?? `images/${folder}`, name), { force: true })
     return ok({ message: '已删除' })
   })
 }

@@ -15,7 +15,7 @@ export interface ListFilter {
   complaint?: number
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   order_id: number
   product_id: number
@@ -56,7 +56,7 @@ export function lineRecord(i: ItemRow) {
   }
 }
 
-function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
+export function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
   const out = new Map<number, ItemRow[]>()
   if (!orderIds.length) return out
   const rows = db
@@ -196,18 +196,22 @@ function idList(text: unknown): number[] {
   }
 }
 
+/** Submission took the stock and counted the items as sold; both are given back. */
+export function returnStock(db: DB, orderId: number): void {
+  for (const i of itemsOf(db, [orderId]).get(orderId) ?? []) {
+    if (i.info_id > 0) db.prepare('UPDATE product_infos SET num = num + ? WHERE id = ? AND product_id = ?').run(i.num, i.info_id, i.product_id)
+    else db.prepare('UPDATE products SET num = num + ? WHERE id = ?').run(i.num, i.product_id)
+    db.prepare('UPDATE products SET self_num_ = MAX(0, self_num_ - ?) WHERE id = ?').run(i.num, i.product_id)
+  }
+}
+
 /**
  * Undoes what an order held: the stock it reserved, its store coupon, its platform coupons once
  * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
  * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
  */
 function releaseOrder(db: DB, o: OrderRow, now: number): void {
-  // Submission took the stock and counted the items as sold; both are given back.
-  for (const i of itemsOf(db, [o.id]).get(o.id) ?? []) {
-    if (i.info_id > 0) db.prepare('UPDATE product_infos SET num = num + ? WHERE id = ? AND product_id = ?').run(i.num, i.info_id, i.product_id)
-    else db.prepare('UPDATE products SET num = num + ? WHERE id = ?').run(i.num, i.product_id)
-    db.prepare('UPDATE products SET self_num_ = MAX(0, self_num_ - ?) WHERE id = ?').run(i.num, i.product_id)
-  }
+  returnStock(db, o.id)
   const submission = o.submission_id
     ? (db.prepare('SELECT id, platform_coupon_ids FROM submissions WHERE id = ?').get(o.submission_id) as SubmissionRow | undefined)
     : undefined

@@ -41,12 +41,13 @@ export const ORDER_MOVES: Record<number, number[]> = {
   0: [],
   1: [0, 3],
   3: [0, ...RECEIVING, 9, 10],
-  4: [...RECEIVING, 9, 10],
-  5: [...RECEIVING, 9, 10],
-  6: [...RECEIVING, 9, 10],
-  7: [...RECEIVING, 9, 10],
-  8: [9, 10],
-  9: [10],
+  // A paid order whose every line was refunded ends cancelled, wherever it stood (0).
+  4: [0, ...RECEIVING, 9, 10],
+  5: [0, ...RECEIVING, 9, 10],
+  6: [0, ...RECEIVING, 9, 10],
+  7: [0, ...RECEIVING, 9, 10],
+  8: [0, 9, 10],
+  9: [0, 10],
   10: [0, 3, ...RECEIVING, 9],
 }
 

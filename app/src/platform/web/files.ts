@@ -2,15 +2,18 @@ import type { ChosenFile, FileService } from '../types'
 
 export function webFiles(): FileService {
   return {
-    chooseImage({ count, video }) {
+    chooseImage({ count, video, sourceType }) {
       return new Promise((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
-        input.accept = video ? 'video/mp4,video/*' : 'image/*'
+        input.accept = video ? 'video/mp4,video/webm,video/*' : 'image/*'
         input.multiple = count > 1
+        // Camera only: phones open the camera straight away; otherwise their chooser offers both.
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
         input.style.display = 'none'
         input.onchange = () => {
-          const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+          // A file input cannot hold the buyer to `count`: callers see every picked file and apply their own limit.
+          const files = Array.from(input.files ?? [])
           input.remove()
           resolve(files.map((f): ChosenFile => ({ file: f, name: f.name, path: URL.createObjectURL(f), size: f.size, type: f.type })))
         }

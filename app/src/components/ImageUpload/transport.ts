@@ -1,0 +1,82 @@
+// How every after-sale screen sends files to the server and takes them back: one upload per file,
+// answered with status 200 and `data.filePath`; removal as a plain POST whose answer is ignored.
+import { platform } from '@/platform'
+import type { ChosenFile } from '@/platform/types'
+import { timeouts } from '@/framework/config'
+import { authHeaders, getSiteName } from '@/framework/request'
+import { uploadedPath } from '@/framework/helpers'
+
+export const UPLOAD_PATH = '/ajax/app-upload-pic-user'
+export const DELETE_PATH = '/base/upload-delete'
+
+export interface UploadTarget {
+  /** full upload address */
+  url: string
+  /** form field of the file */
+  fileKeyName: string
+  /** extra fields sent with the file */
+  formData: Record<string, string>
+}
+
+/** The upload and delete addresses on the API server. */
+export function serverUrls(): { serverUrl: string; serverUrlDeleteImage: string } {
+  return { serverUrl: getSiteName() + UPLOAD_PATH, serverUrlDeleteImage: getSiteName() + DELETE_PATH }
+}
+
+/** A stored file's name: the part of its path after the last "/". */
+export function fileName(path: string): string {
+  return String(path).split('/').pop() ?? ''
+}
+
+/** Sends one file; resolves its stored path, or undefined when the upload failed in any way. */
+export async function uploadFile(file: ChosenFile, target: UploadTarget): Promise<string | undefined> {
+  try {
+    const res = await platform().files.upload({
+      url: target.url,
+      file,
+      name: target.fileKeyName,
+      formData: target.formData,
+      headers: authHeaders(),
+      timeout: timeouts().upload,
+    })
+    return uploadedPath(res.statusCode, res.data)
+  } catch {
+    return undefined
+  }
+}
+
+/** Tells the server a stored file is no longer wanted. Not awaited by callers: the file is gone from the list whatever it answers. */
+export function deleteFile(url: string, formData: Record<string, string>, path: string): void {
+  if (!url || !path) return
+  platform()
+    .http.request({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json', ...authHeaders() },
+      body: JSON.stringify({ ...formData, file: fileName(path) }),
+      timeout: timeouts().request,
+    })
+    .catch(() => undefined)
+}
+
+/** Progress of one batch: called after each finished upload with how many are done. */
+export type Progress = (done: number, count: number) => void
+
+export type BatchResult = { ok: true; paths: string[] } | { ok: false; uploaded: string[] }
+
+/**
+ * Uploads a batch all at once and takes the results together, in the order the files were picked.
+ * One failure fails the batch; `uploaded` then names what did reach the server, so it can be removed.
+ */
+export async function uploadBatch(files: ChosenFile[], target: UploadTarget, progress?: Progress): Promise<BatchResult> {
+  let done = 0
+  const results = await Promise.all(
+    files.map(async (f) => {
+      const path = await uploadFile(f, target)
+      if (path) progress?.(++done, files.length)
+      return path
+    }),
+  )
+  const uploaded = results.filter((p): p is string => !!p)
+  return uploaded.length === files.length ? { ok: true, paths: uploaded } : { ok: false, uploaded }
+}
