@@ -80,6 +80,27 @@ export function cspDirectives(hashes: { scripts: string[]; styles: string[] }, h
   }
 }
 
+/**
+ * The policy of a page this server writes itself (the development page): nothing but this server
+ * and the page's own inline blocks, by their hashes.
+ */
+export function ownPagePolicy(html: string): string {
+  const h = inlineHashes(html)
+  const d: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...h.scripts],
+    'style-src': ["'self'", ...h.styles],
+    'img-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }
+  return Object.entries(d)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join('; ')
+}
+
 /** Registers the headers on every route, static files and uploads included. */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   let html = ''

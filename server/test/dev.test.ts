@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
 
@@ -74,5 +75,15 @@ describe('development operations', () => {
     expect(html).toContain(PAID)
     expect(html).not.toContain('<img src=x')
     expect(html).toContain('&#60;img src=x')
+  })
+
+  it('the page runs its own script under a policy that allows only it, by its hash', async () => {
+    const { app } = await makeApp({ dev: true })
+    const res = await app.inject('/dev/')
+    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]
+    const hash = `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain(`script-src 'self' ${hash}`)
+    expect(policy).not.toContain('unsafe-inline')
   })
 })

@@ -5,6 +5,7 @@ import { fenText, oneOf, ok, params, refuse, str } from '../http.ts'
 import { addOrderLog, getOrderByNo, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
 import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
+import { ownPagePolicy } from '../security.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
@@ -159,6 +160,7 @@ document.addEventListener('click', async (e) => {
   } catch (err) { out.textContent = String(err) }
 })
 </script></body></html>`
-    return reply.type('text/html; charset=utf-8').send(html)
+    // The page's own script and style are allowed by their hashes, nothing else inline.
+    return reply.header('Content-Security-Policy', ownPagePolicy(html)).type('text/html; charset=utf-8').send(html)
   })
 }

@@ -58,8 +58,10 @@ export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
   /** The chooser's cart post, made through the holding screen. */
   const save = cartSaver(view)
 
+  /** After a combination went into the cart the holder loads again, so each row shows what the cart holds. */
   function onChange(answer: Record<string, unknown>) {
     opts.onCartData?.(answer.cartData)
+    void view.reload()
   }
 
   function close() {
