@@ -11,8 +11,9 @@ import type { Static } from 'typebox'
 import type { Area } from './common.ts'
 import cart from './cart.ts'
 import account from './account.ts'
+import messages from './messages.ts'
 
-const areas = [cart, account] as const
+const areas = [cart, account, messages] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown
 

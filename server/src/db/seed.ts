@@ -7,6 +7,7 @@ import path from 'node:path'
 import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
+import { seedMessages } from './seed-messages.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 
 function mulberry32(seed: number): () => number {
@@ -326,6 +327,7 @@ export async function seed(db: DB): Promise<void> {
   seedHome(db)
   seedProduct(db)
   seedAccount(db)
+  seedMessages(db)
 }
 
 /**
