@@ -39,6 +39,7 @@ export function useChat(kind: ChatKind) {
 
   async function load() {
     missed = false
+    view.data.nextPage = 1
     const a = await view.getAjaxForApp({ type: CHAT_KINDS[kind].type, bothMessage: 1, to_userid: str(q.to_userid), merchant_id: str(q.merchant_id) }, 'chat')
     if (a.status !== 2) return
     view.setTitle(CHAT_KINDS[kind].title(view.data as Record<string, unknown>))
