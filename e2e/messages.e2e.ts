@@ -49,7 +49,7 @@ test('product "客服" → send → live store reply → 消息 tab badge → re
   await shot(page, 'messages-2-live-reply')
 
   // leave the chat; a second answer arrives while the buyer is on the home tab
-  await page.goBack()
+  await front(page).locator('.fb-navbar__back').click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/index/main')
   const before = Number((await tabBadge(page).textContent()) ?? 0)
   await storeReplies(page, '需要的话可以帮您留两斤')
@@ -67,7 +67,7 @@ test('product "客服" → send → live store reply → 消息 tab badge → re
   await expect(front(page)).toHaveAttribute('data-route', '/pages/user/message/chat/main')
   await expect(bubbles(page)).toHaveCount(3)
   await expect(bubbles(page).last().locator('.chat__bubble')).toHaveText('需要的话可以帮您留两斤')
-  await page.goBack()
+  await front(page).locator('.fb-navbar__back').click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/user/message/lists/main')
   await expect(row.locator('.msg-tab__badge')).toHaveCount(0)
   await expect(tabBadge(page)).toHaveText(String(before))
@@ -78,7 +78,7 @@ test('product "客服" → send → live store reply → 消息 tab badge → re
   await expect(front(page)).toHaveAttribute('data-route', '/pages/user/message/show/main')
   await expect(front(page)).toContainText('春节期间配送时间调整')
   await shot(page, 'messages-5-system-notices')
-  await page.goBack()
+  await front(page).locator('.fb-navbar__back').click()
   await expect(tabBadge(page)).toHaveCount(0)
   expect(errors).toEqual([])
 })

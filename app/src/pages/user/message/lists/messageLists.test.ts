@@ -100,12 +100,17 @@ describe('message tab screen', () => {
   })
 
   it('loads on every show and reads the sign-in afresh', async () => {
-    const h = await startApp('/pages/user/message/lists/main', {}, { respond: tabServer(() => summary()), storage: { ...signedIn, openid: 'c1' } })
+    let answer = summary()
+    const h = await startApp('/pages/user/message/lists/main', {}, { respond: tabServer(() => answer), storage: { ...signedIn, openid: 'c1' } })
     expect(loadsOfTab(h)).toBe(1)
+    answer = summary({ lists: { ...noLists, data: [store({ content: '新消息', messages_num: 5 })] } })
     h.top.value?.hooks.hide?.()
     h.top.value?.hooks.show?.()
     await h.settle()
     expect(loadsOfTab(h)).toBe(2)
+    expect(h.urls().at(-1)).toMatch(/page=1/)
+    expect(front(h).findAll('.qz-list-msg').at(-1)!.text()).toContain('新消息')
+    expect(front(h).findAll('.qz-list-msg').at(-1)!.find('.msg-tab__badge').text()).toBe('5')
     signOut()
     await h.settle()
     expect(front(h).findAll('.qz-list-msg')).toHaveLength(0)

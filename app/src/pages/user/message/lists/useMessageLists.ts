@@ -20,6 +20,7 @@ export function useMessageLists() {
     openid.value = platform().storage.get('openid')
     // A guest has no messages to ask for; the empty notice stands alone.
     if (!isSignedIn()) return
+    view.data.nextPage = 1
     const a = await view.getAjax()
     if (a.status === 2) setUnread(a.unread)
   }
