@@ -6,13 +6,13 @@ export const MESSAGES_TAB = '/pages/user/message/lists/main'
 
 let asking: Promise<void> | undefined
 
-/** Asks the server for the buyer's unread total, quietly; one question at a time. */
+/** Asks the server for the buyer's unread total without the loading indicator; one question at a time. A failure is told like any other. */
 export function refreshUnread(): Promise<void> {
   if (!isSignedIn()) {
     forgetUnread()
     return Promise.resolve()
   }
-  asking ??= call('GET', '/user/message-unread', {}, { quiet: true, silent: true })
+  asking ??= call('GET', '/user/message-unread', {}, { quiet: true })
     .then((a) => {
       if (a.status === 2) setUnread(a.unread)
     })
