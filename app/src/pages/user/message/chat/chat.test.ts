@@ -36,7 +36,7 @@ describe('chat rules', () => {
     [{ type: 3, from: 102 }, 'store', '101', false],
     [{ type: 4, from: 100 }, 'store', '101', false],
     [{ type: 4, from: 100 }, 'service', '', true],
-    [{ title: '订单状态变更' }, 'service', '', false],
+    [{ type: undefined, from: undefined }, 'service', '', false],
   ] as const)('push %o is for the %s chat with %j: %s', (p, kind, other, want) => {
     expect(isForChat(p, kind, other)).toBe(want)
   })
