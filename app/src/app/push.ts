@@ -1,11 +1,16 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform'
 import { deploy } from './deploy'
+import { emitLive } from '@/framework/live'
+import { refreshUnread } from './unread'
 
 export interface PushPayload {
   title?: string
   content?: string
   voice?: string
+  /** a chat message: 3 store, 4 customer service, with its sender */
+  type?: number
+  from?: number
 }
 
 /** A payload record, or JSON text of one; undefined when it cannot be read. */
@@ -29,17 +34,28 @@ function announce(p: PushPayload) {
   }
 }
 
+/** The screens that follow the stream reload; otherwise the tab bar asks for the new unread total. */
+function follow(p: PushPayload) {
+  if (!emitLive(p)) void refreshUnread()
+}
+
 /** A received push: its payload, and on iOS also the category of its `aps` part, each handled on its own. */
 export function handleReceive(msg: PushMessage): void {
   if (!msg || typeof msg !== 'object') return
   if (msg.payload !== undefined && msg.payload !== null && msg.payload !== '') {
     const p = readPayload(msg.payload)
-    if (p) announce(p)
+    if (p) {
+      announce(p)
+      follow(p)
+    }
   }
   const aps = msg.aps
   if (aps && typeof aps === 'object' && aps.category !== undefined) {
     const p = readPayload(typeof aps.category === 'string' ? aps.category : undefined)
-    if (p) announce(p)
+    if (p) {
+      announce(p)
+      follow(p)
+    }
   }
 }
 

@@ -96,6 +96,7 @@ export interface PageOptions {
   onHide?: () => void
   onPullDown?: () => unknown
   onReachBottom?: () => void
+  onReachTop?: () => void
   /** share content; defaults to the shop's */
   onShare?: () => { title: string; path: string }
   /** load nothing on creation (screens that load on show) */
@@ -244,6 +245,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     screen.hooks.hide = () => opts.onHide?.()
     screen.hooks.pullDown = () => pullDown()
     screen.hooks.reachBottom = () => (opts.onReachBottom ? opts.onReachBottom() : void ctx.hasMore())
+    screen.hooks.reachTop = () => opts.onReachTop?.()
     screen.hooks.share = () => (opts.onShare ? opts.onShare() : shareSource(ctx, '商城'))
   }
 

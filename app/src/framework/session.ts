@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { globalStore } from './store'
 import { updateUrl } from './stack'
+import { forgetUnread } from './live'
 
 /** Screens that show one buyer's things: kept alive, they load afresh once that buyer is gone. */
 export const BUYER_SCREENS = ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main']
@@ -24,6 +25,7 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && apiToken) s.set('api_token', apiToken)
   globalStore.mutations.userInfo = user
   globalStore.mutations.openid = user.clientid ?? ''
+  forgetUnread()
   const p = platform().push
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
@@ -37,6 +39,7 @@ export function signOut(): void {
   globalStore.mutations.userInfo = null
   globalStore.mutations.openid = ''
   platform().push.disconnect()
+  forgetUnread()
   updateUrl(BUYER_SCREENS)
 }
 

@@ -11,6 +11,8 @@ export interface ScreenHooks {
   hide?: () => void
   pullDown?: () => void | Promise<unknown>
   reachBottom?: () => void
+  /** scrolled to the top (a chat fetches older messages) */
+  reachTop?: () => void
   /** what sharing this screen offers */
   share?: () => { title: string; path: string }
 }

@@ -2,10 +2,14 @@ import { afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetStack } from '@/framework/stack'
 import { configureFramework } from '@/app/configure'
+import { forgetUnread } from '@/framework/live'
 
 // The framework is told the shell's route table and settings, as start-up does.
 configureFramework()
 
 // Each test starts with no screens of an earlier one still mounted.
 enableAutoUnmount(afterEach)
-afterEach(() => resetStack())
+afterEach(() => {
+  resetStack()
+  forgetUnread()
+})

@@ -7,6 +7,7 @@ import path from 'node:path'
 import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
+import { seedMessages } from './seed-messages.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
@@ -330,6 +331,7 @@ export async function seed(db: DB): Promise<void> {
   seedAccount(db)
   seedWallet(db)
   seedStore(db)
+  seedMessages(db)
 }
 
 /**

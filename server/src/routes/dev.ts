@@ -9,6 +9,7 @@ import { ownPagePolicy } from '../security.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
+import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
 
 function esc(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -105,6 +106,24 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok({ amount: fenText(db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(userId) as number) })
   })
 
+  // Answers a buyer as a store or as customer service, so a chat can be watched live.
+  app.post('/dev/message/reply', (req) => {
+    const p = params(req)
+    const as = oneOf(p.as, ['store', 'service'] as const)
+    if (!as) refuse('as 只能是 store 或 service')
+    const buyer = db.prepare("SELECT id FROM users WHERE phone = ? AND status = 'active'").pluck().get(str(p.phone)) as number | undefined
+    if (!buyer) refuse('用户不存在')
+    const content = messageText(str(p.content))
+    let from = serviceUserId(db)
+    if (as === 'store') {
+      const keeper = db.prepare('SELECT user_id FROM merchants WHERE id = ?').pluck().get(Number(p.merchant_id)) as number | undefined
+      if (!keeper) refuse('店铺不存在')
+      from = keeper
+    }
+    const id = sendMessage(db, { type: as === 'store' ? STORE_CHAT : SERVICE_CHAT, from, to: buyer, content, now: now() })
+    return ok({ id })
+  })
+
   app.get('/dev/', async (_req, reply) => {
     const orders = db
       .prepare(
@@ -116,6 +135,18 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const sales = db
       .prepare('SELECT a.id, a.type, a.status, a.amount_fen, a.reason, o.order_no FROM after_sales a JOIN orders o ON o.id = a.order_id ORDER BY a.id DESC LIMIT 30')
       .all() as { id: number; type: string; status: number; amount_fen: number; reason: string; order_no: string }[]
+    const stores = db.prepare('SELECT id, name FROM merchants WHERE status = 1 ORDER BY id').all() as { id: number; name: string }[]
+    const recent = db
+      .prepare(
+        `SELECT m.type, m.content, m.created_at, f.name AS sender, t.phone AS receiver FROM system_messages m
+         LEFT JOIN users f ON f.id = m.user_id LEFT JOIN users t ON t.id = m.to_userid
+         WHERE m.type IN (3, 4) ORDER BY m.id DESC LIMIT 10`,
+      )
+      .all() as { type: number; content: string; created_at: string; sender: string | null; receiver: string | null }[]
+    const storeOptions = stores.map((m) => `<option value="${m.id}">${esc(m.name)}</option>`).join('')
+    const recentRows = recent
+      .map((m) => `<tr><td>${m.type === 4 ? '客服' : '商家'}</td><td>${esc(m.sender)}</td><td>${esc(m.receiver)}</td><td>${esc(m.content)}</td><td>${esc(m.created_at)}</td></tr>`)
+      .join('')
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -145,15 +176,23 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
+<h2>消息回复</h2><form id="reply">买家手机 <input name="phone" value="13800000000" size="12"> 以 <select name="target"><option value="service">客服</option>${storeOptions}</select> 回复 <input name="content" value="您好，有什么可以帮您？" size="24"> <button type="button" data-url="/dev/message/reply" data-form="reply">发送</button></form>
+<table><tr><th>类型</th><th>发送方</th><th>接收方</th><th>内容</th><th>时间</th></tr>${recentRows || '<tr><td colspan="5">暂无</td></tr>'}</table>
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
 <script>
+// forms here are sent by their buttons, never by the browser
+document.addEventListener('submit', (e) => e.preventDefault())
 document.addEventListener('click', async (e) => {
   const b = e.target.closest('button[data-url]'); if (!b) return
   const out = document.getElementById('out')
-  const body = JSON.parse(b.dataset.body)
+  let body = b.dataset.body ? JSON.parse(b.dataset.body) : {}
   const reason = b.closest('tr') && b.closest('tr').querySelector('input.reason')
   if (reason && body.agree === false) body.content = reason.value
   try {
+    if (b.dataset.form) {
+      const f = Object.fromEntries(new FormData(document.getElementById(b.dataset.form)))
+      body = f.target === 'service' ? { phone: f.phone, content: f.content, as: 'service' } : { phone: f.phone, content: f.content, as: 'store', merchant_id: Number(f.target) }
+    }
     const r = await fetch(b.dataset.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     const j = await r.json(); out.textContent = JSON.stringify(j)
     if (j.status === 2) setTimeout(() => location.reload(), 600)

@@ -1,6 +1,7 @@
 import { stamp, type DB } from '../db/index.ts'
 import { refuse } from '../http.ts'
 import { ORDER_VOICE, pushToUser } from './push.ts'
+import { addOrderNotice } from './messages.ts'
 
 export interface OrderRow {
   id: number
@@ -113,6 +114,7 @@ export function setOrderStatus(db: DB, orderId: number, status: number, change: 
   db.prepare(`UPDATE orders SET ${sets} WHERE id = ?`).run(status, stamp(now), ...cols.map((c) => fields[c]), orderId)
   const content = `订单${order.order_no}${change.note ?? STATUS_TEXT[status] ?? ''}`
   const logId = addOrderLog(db, orderId, 'state', content, now, status)
+  addOrderNotice(db, order, status, content, now)
   setImmediate(() => {
     // Inside a transaction that was rolled back the log row is gone (its id may be reused by another order).
     if (!db.open || !db.prepare('SELECT 1 FROM order_logs WHERE id = ? AND order_id = ? AND status = ?').get(logId, orderId, status)) return

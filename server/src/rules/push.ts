@@ -6,6 +6,9 @@ export interface PushPayload {
   title: string
   content: string
   voice: string
+  /** a chat message: its kind (3 store, 4 customer service) and sender, so the open chat knows it is for it */
+  type?: number
+  from?: number
 }
 
 export const ORDER_VOICE = '/orderComeIn.mp3'

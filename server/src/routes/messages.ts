@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { endpoint, int, ok, pageOf, params, refuse, requireUser, str } from '../http.ts'
+import {
+  conversation,
+  messageSummary,
+  messageText,
+  orderNotices,
+  party,
+  SERVICE_CHAT,
+  sendMessage,
+  serviceUserId,
+  STORE_CHAT,
+  storeOfAccount,
+  storePartner,
+  systemNotices,
+  unreadTotal,
+} from '../rules/messages.ts'
+
+/**
+ * Messages: the tab's summary, system and order notices, and the buyer's chats with stores and
+ * customer service. A buyer only ever reads conversations they take part in, and writes only to
+ * a store or to customer service.
+ */
+export default async function messages(app: FastifyInstance, { db, now }: AppContext) {
+  serviceUserId(db)
+
+  const phone = () => (db.prepare("SELECT value FROM site_config WHERE key = 'phone'").pluck().get() as string | undefined) ?? ''
+
+  endpoint(app, '/user/system-message', (req) => {
+    const me = requireUser(req).id
+    const p = params(req)
+    const page = pageOf(p)
+    const type = int(p.type)
+    const myUser = party(db, me)!
+    let body: Record<string, unknown>
+    if (type === 1) body = systemNotices(db, me, page)
+    else if (type === 2) body = orderNotices(db, me, page)
+    else if (type === STORE_CHAT || type === SERVICE_CHAT) {
+      const other = type === SERVICE_CHAT ? serviceUserId(db) : storePartner(db, me, int(p.to_userid), int(p.merchant_id))
+      const them = party(db, other)!
+      body = {
+        lists: conversation(db, me, type, other, page),
+        user: { id: them.id, userInfo: { name: them.name, pic: them.headerPic }, headerPic: them.headerPic },
+        siteConfig: { phone: phone() },
+      }
+    } else if (!str(p.type) || type === 0) body = messageSummary(db, me, page)
+    else refuse('消息类型不正确')
+    return ok({ myUser, ...body, unread: unreadTotal(db, me) })
+  })
+
+  endpoint(app, '/user/addSystemMesaage', (req) => {
+    const me = requireUser(req).id
+    const p = params(req)
+    const content = messageText(str(p.content))
+    const type = int(p.type) === SERVICE_CHAT ? SERVICE_CHAT : STORE_CHAT
+    let to = 0
+    if (type === SERVICE_CHAT) to = serviceUserId(db)
+    else {
+      try {
+        to = storePartner(db, me, int(p.to_userid), int(p.merchant_id))
+      } catch {
+        refuse('只能给商家或客服发送消息')
+      }
+      if (storeOfAccount(db, to)?.status !== 1) refuse('商家已注销，无法发送消息')
+    }
+    return ok({ id: sendMessage(db, { type, from: me, to, content, now: now() }) })
+  })
+
+  endpoint(app, '/user/message-unread', (req) => ok({ unread: unreadTotal(db, requireUser(req).id) }))
+}
