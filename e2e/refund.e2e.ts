@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { front, openRoute, shot, signInDemo, watchErrors } from './support'
+import { front, openRoute, shot, signInFreshBuyer, watchErrors } from './support'
 
 // Two small real pictures for the file input.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAABJRU5ErkJggg==', 'base64')
@@ -19,11 +19,11 @@ const balance = async (page: Page) => Number((await api(page, '/user')).user.amo
 test('pay by balance → ask a refund with two pictures → the store agrees, the platform passes → the money is back', async ({ page, context }) => {
   test.setTimeout(120_000)
   const errors = watchErrors(page)
-  await signInDemo(page)
+  const phone = await signInFreshBuyer(page, '退款买家')
   await page.goto('/')
 
   // an order paid from the wallet
-  const placed = await api(page, '/order/buy', { shipping: 3, product_id: 5, buyNum: 1, group: 0, addr_name: '买家', addr_phone: '13800000000' })
+  const placed = await api(page, '/order/buy', { shipping: 3, product_id: 5, buyNum: 1, group: 0, addr_name: '买家', addr_phone: phone })
   expect(placed.status, placed.message).toBe(2)
   const orderNo: string = placed.order_no
   const before = await balance(page)

@@ -51,3 +51,22 @@ export async function signInDemo(page: Page, phone = '13800000000', password = '
 export function notice(page: Page) {
   return page.locator('#fb-notice')
 }
+
+/**
+ * A buyer of this journey alone (registered with the development code, ￥200 in the wallet,
+ * payment password 123456), signed in on the page: journeys run side by side, and the demo
+ * buyer's balance moves with the others' payments.
+ */
+export async function signInFreshBuyer(page: Page, name = '新买家'): Promise<string> {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const reg = await page.request.post('/user/register', {
+    data: { name, phone, code: '123456', password: 'secret88', password_confirm: 'secret88', agress: 1, share_code: '' },
+  })
+  expect((await reg.json()).status).toBe(2)
+  expect((await (await page.request.post('/dev/wallet/credit', { data: { phone, amount: 200 } })).json()).status).toBe(2)
+  const login = await (await page.request.post('/user/login', { data: { username: phone, password: 'secret88' } })).json()
+  const set = await page.request.post('/user/info', { data: { pay_password: '123456', code: '123456' }, headers: { Authorization: `Bearer ${login.api_token}` } })
+  expect((await set.json()).status).toBe(2)
+  await signInDemo(page, phone, 'secret88')
+  return phone
+}
