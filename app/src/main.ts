@@ -6,7 +6,8 @@ import { setPlatform, platform } from './platform'
 import { webPlatform } from './platform/web'
 import { defaultSettings, mergeSettings, setDeploy } from './app/deploy'
 import { installShell } from './app/startup'
-import { startStack } from './framework/stack'
+import { startStack, top } from './framework/stack'
+import { rememberShareCode } from './framework/referral'
 
 async function readConfig(): Promise<unknown> {
   try {
@@ -23,6 +24,7 @@ async function boot() {
   const app = createApp(App)
   installShell(app)
   startStack(createWebHashHistory())
+  rememberShareCode(top.value?.query)
   app.mount('#app')
   void platform()
 }
