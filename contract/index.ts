@@ -29,6 +29,7 @@ import wallet from './wallet.ts'
 import store from './store.ts'
 import refund from './refund.ts'
 import messages from './messages.ts'
+import distribution from './distribution.ts'
 
 const areas = [
   cart,
@@ -51,6 +52,7 @@ const areas = [
   store,
   refund,
   messages,
+  distribution,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

@@ -7,8 +7,9 @@ import { webPlatform } from './platform/web'
 import { defaultSettings, mergeSettings, setDeploy, deploy } from './app/deploy'
 import { configureFramework } from './app/configure'
 import { installShell } from './app/startup'
-import { startStack } from './framework/stack'
 import { call } from './framework/request'
+import { startStack, top } from './framework/stack'
+import { rememberShareCode } from './framework/referral'
 
 async function readConfig(): Promise<unknown> {
   try {
@@ -26,6 +27,7 @@ async function boot() {
   const app = createApp(App)
   installShell(app)
   startStack(createWebHashHistory())
+  rememberShareCode(top.value?.query)
   app.mount('#app')
 }
 

@@ -30,6 +30,8 @@ export interface Settings {
   sessionDays: number
   /** SMS codes one client address may ask for within an hour, over all phones. */
   smsPerAddressPerHour: number
+  /** Address of the client as buyers reach it; share links and their QR codes point here. */
+  publicUrl: string
   /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
   cspHosts: string[]
   logger: boolean
@@ -47,6 +49,10 @@ function envInt(value: string | undefined, fallback: number): number {
 export function envFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+function defaultPublicUrl(host: string, port: number): string {
+  return `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
 }
 
 /** Defaults, overridden by the environment, overridden by what the caller passes. */
@@ -71,6 +77,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
     sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
     smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
+    publicUrl: (given.publicUrl ?? env.PUBLIC_URL ?? defaultPublicUrl(given.host ?? env.HOST ?? '127.0.0.1', given.port ?? envInt(env.PORT, 8080))).replace(/\/+$/, ''),
     cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),
     now: given.now ?? Date.now,

@@ -32,7 +32,7 @@ async function setup() {
     return ids
   }
   const stock = (pid: number) => db.prepare('SELECT num FROM products WHERE id = ?').pluck().get(pid)
-  const orders = () => db.prepare('SELECT * FROM orders WHERE id > 4 ORDER BY id').all() as any[]
+  const orders = () => db.prepare("SELECT * FROM orders WHERE order_no NOT LIKE 'FB20250106%' ORDER BY id").all() as any[]
   return { ...t, db, token, other, call, checkout, stock, orders }
 }
 
@@ -218,7 +218,7 @@ describe('/order/buy submission', () => {
     expect(results.map((r) => r.status).sort()).toEqual([0, 2])
     expect(results.find((r) => r.status === 0).message).toMatch(/售罄|库存不足/)
     expect(stock(2)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE id > 4').pluck().get()).toBe(1)
+    expect(db.prepare("SELECT COUNT(*) FROM orders WHERE order_no NOT LIKE 'FB20250106%'").pluck().get()).toBe(1)
   })
 })
 

@@ -36,7 +36,7 @@ async function setup(settings: Parameters<typeof makeApp>[0] = {}) {
     expect(r.status).toBe(2)
   }
   const stock = (pid: number) => db.prepare('SELECT num FROM products WHERE id = ?').pluck().get(pid) as number
-  const orders = () => db.prepare('SELECT * FROM orders WHERE id > 4 ORDER BY id').all() as any[]
+  const orders = () => db.prepare("SELECT * FROM orders WHERE order_no NOT LIKE 'FB20250106%' ORDER BY id").all() as any[]
   const wallet = (id = 1) => db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(id) as number
   return { ...t, db, token, other, call, checkout, stock, orders, wallet }
 }
@@ -236,7 +236,7 @@ describe('the last item, on two connections to one database file', () => {
       // ...so buyer 1's write finds nothing left to take.
       expect(() => placeSubmission(db, plan)).toThrow('已售罄')
       expect(stock(2)).toBe(0)
-      expect(db.prepare('SELECT user_id FROM orders WHERE id > 4').pluck().all()).toEqual([2])
+      expect(db.prepare("SELECT user_id FROM orders WHERE order_no NOT LIKE 'FB20250106%'").pluck().all()).toEqual([2])
       expect(db.prepare('SELECT COUNT(*) FROM checkout_selections WHERE user_id = 1').pluck().get()).toBe(1)
     } finally {
       second.close()

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { deploy, loginPath, timeouts } from './config'
 import { isSignedIn, signOut, token } from './session'
 import { goto } from './nav'
+import { shareCodeDone, withShareCode } from './referral'
 
 /** What a load or post answers; `status` 2 is success. Failures made on the device carry a negative status. */
 export interface Answer {
@@ -124,7 +125,7 @@ export async function call(method: 'GET' | 'POST', path: string, params: Record<
   if (method === 'GET') url = withQuery(url, params)
   else {
     headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(params)
+    body = JSON.stringify(withShareCode(path, params))
   }
   if (!opts.quiet) p.ui.loading(true)
   let answer: Answer
@@ -137,6 +138,7 @@ export async function call(method: 'GET' | 'POST', path: string, params: Record<
   } finally {
     if (!opts.quiet) p.ui.loading(false)
   }
+  if (method === 'POST') shareCodeDone(path, answer.status)
   if (answer.status === 401) sessionEnded(answer.message || '请先登录')
   else if (answer.status !== 2 && !opts.silent) p.ui.toast(answer.message || '操作失败')
   return answer

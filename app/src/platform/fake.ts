@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, Platform, PushMessage, StorageService } from './types'
+import type { DrawStep, HttpRequest, HttpResponse, Platform, PushMessage, StorageService } from './types'
 
 export interface FakeLog {
   toasts: string[]
@@ -9,6 +9,8 @@ export interface FakeLog {
   requests: HttpRequest[]
   calls: string[]
   previews: { urls: string[]; current: number }[]
+  drawn: { width: number; height: number; steps: DrawStep[] }[]
+  saved: { src: string; fileName: string; how: string }[]
 }
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -46,7 +48,7 @@ export function memoryStorage(mem = new Map<string, string>()): StorageService {
 
 export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth?: number; windowHeight?: number } = {}): FakePlatform {
   const mem = new Map<string, string>()
-  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [] }
+  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], drawn: [], saved: [] }
   let handler: FakeHandler = () => json({ status: 2 })
   const clickers: ((m: PushMessage) => void)[] = []
   const receivers: ((m: PushMessage) => void)[] = []
@@ -84,8 +86,20 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
       upload: () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ status: 2, data: { filePath: 'x.png' } }) }),
       download: () => Promise.resolve(true),
       previewImage: (urls, current) => log.previews.push({ urls, current }),
+      // a local copy named after the address; "fail" in the address makes the download fail
+      fetchPicture: (url) => Promise.resolve(/fail/.test(url) ? null : `blob:local/${url}`),
+      savePicture: (src, fileName, how) => (log.saved.push({ src, fileName, how }), Promise.resolve(how === 'share' ? 'shared' : 'saved')),
     },
-    canvas: { exportPicture: () => Promise.resolve('data:image/png;base64,') },
+    canvas: {
+      exportPicture: () => Promise.resolve('data:image/png;base64,'),
+      // pictures are 750 by 1000 unless the address names another size ("..._750x900...")
+      pictureSize: (src) => {
+        if (/fail/.test(src)) return Promise.resolve(null)
+        const m = /_(\d+)x(\d+)/.exec(src)
+        return Promise.resolve(m ? { width: Number(m[1]), height: Number(m[2]) } : { width: 750, height: 1000 })
+      },
+      render: (width, height, steps) => (log.drawn.push({ width, height, steps }), Promise.resolve(`data:image/png;base64,drawn${log.drawn.length}`)),
+    },
     map: { create: () => Promise.resolve({ update() {}, destroy() {} }) },
     system: {
       info: () => ({ statusBarHeight: 0, windowWidth: opts.windowWidth ?? 375, windowHeight: opts.windowHeight ?? 812, platform: opts.os ?? 'android' }),

@@ -92,11 +92,25 @@ export interface FileService {
   upload(opts: { url: string; file: ChosenFile; name: string; formData: Record<string, string>; headers: Record<string, string>; timeout: number }): Promise<UploadResult>
   download(url: string, fileName?: string): Promise<boolean>
   previewImage(urls: string[], current: number): void
+  /** Downloads a picture to a local temporary address (same origin, so a canvas stays exportable); null on failure. */
+  fetchPicture(url: string): Promise<string | null>
+  /** Hands an exported picture to the device: its share sheet, or a saved file; false when neither happened. */
+  savePicture(src: string, fileName: string, how: 'share' | 'save'): Promise<'shared' | 'saved' | false>
 }
+
+/** One step of a canvas picture; positions in canvas pixels from the top left, text at the left end of its base line. */
+export type DrawStep =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string }
 
 export interface CanvasService {
   /** Draws onto a canvas and exports it as a picture address. */
   exportPicture(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void | Promise<void>): Promise<string>
+  /** The natural size of a picture, or null when it does not load. */
+  pictureSize(src: string): Promise<{ width: number; height: number } | null>
+  /** Draws the steps in order (a picture that does not load is left out) and exports the canvas; null when the export fails. */
+  render(width: number, height: number, steps: DrawStep[]): Promise<string | null>
 }
 
 export interface MapMarker {

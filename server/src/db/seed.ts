@@ -11,6 +11,7 @@ import { seedMessages } from './seed-messages.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
+import { seedDistribution } from './seed-distribution.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -332,6 +333,7 @@ export async function seed(db: DB): Promise<void> {
   seedWallet(db)
   seedStore(db)
   seedMessages(db)
+  seedDistribution(db)
 }
 
 /**

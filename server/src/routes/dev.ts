@@ -6,10 +6,11 @@ import { addOrderLog, getOrderByNo, STATUS_TEXT, type OrderRow } from '../rules/
 import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
 import { ownPagePolicy } from '../security.ts'
+import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
+import { decideApplication, payOutWithdrawal } from '../rules/distribution.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
-import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
 
 function esc(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -124,6 +125,18 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok({ id })
   })
 
+  // The platform's side of the referral programme: approve an application, pay a withdrawal out.
+  app.post('/dev/dis/approve', (req) => {
+    const p = params(req)
+    const agree = !(p.agree === false || str(p.agree) === 'false' || str(p.agree) === '0')
+    return ok({ detail: decideApplication(db, Number(p.id), agree, now()) })
+  })
+
+  app.post('/dev/dis/pay', (req) => {
+    payOutWithdrawal(db, Number(params(req).id), now())
+    return ok()
+  })
+
   app.get('/dev/', async (_req, reply) => {
     const orders = db
       .prepare(
@@ -147,6 +160,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const recentRows = recent
       .map((m) => `<tr><td>${m.type === 4 ? '客服' : '商家'}</td><td>${esc(m.sender)}</td><td>${esc(m.receiver)}</td><td>${esc(m.content)}</td><td>${esc(m.created_at)}</td></tr>`)
       .join('')
+    const applications = db
+      .prepare('SELECT d.id, d.name, d.phone, d.city, d.status, d.created_at FROM distributors d ORDER BY d.id DESC LIMIT 30')
+      .all() as { id: number; name: string; phone: string; city: string; status: number; created_at: string }[]
+    const payouts = db
+      .prepare('SELECT w.id, w.amount_fen, w.status, w.created_at, d.name FROM dis_withdrawals w JOIN distributors d ON d.id = w.distributor_id ORDER BY w.id DESC LIMIT 30')
+      .all() as { id: number; amount_fen: number; status: number; created_at: string; name: string }[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -172,6 +191,23 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    const DIS_STATE = ['待审核', '已通过', '已拒绝']
+    const applicationRows = applications
+      .map(
+        (d) =>
+          `<tr><td>${d.id}</td><td>${esc(d.name)}</td><td>${esc(d.phone)}</td><td>${esc(d.city)}</td><td>${esc(DIS_STATE[d.status] ?? d.status)}</td><td>${esc(d.created_at)}</td><td>` +
+          (d.status === 0 ? btn('通过', '/dev/dis/approve', { id: d.id, agree: true }) + btn('拒绝', '/dev/dis/approve', { id: d.id, agree: false }) : '') +
+          '</td></tr>',
+      )
+      .join('')
+    const payoutRows = payouts
+      .map(
+        (w) =>
+          `<tr><td>${w.id}</td><td>${esc(w.name)}</td><td>￥${esc(fenText(w.amount_fen))}</td><td>${w.status === 1 ? '已打款' : '待打款'}</td><td>${esc(w.created_at)}</td><td>` +
+          (w.status === 0 ? btn('打款', '/dev/dis/pay', { id: w.id }) : '') +
+          '</td></tr>',
+      )
+      .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
@@ -179,6 +215,8 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
 <h2>消息回复</h2><form id="reply">买家手机 <input name="phone" value="13800000000" size="12"> 以 <select name="target"><option value="service">客服</option>${storeOptions}</select> 回复 <input name="content" value="您好，有什么可以帮您？" size="24"> <button type="button" data-url="/dev/message/reply" data-form="reply">发送</button></form>
 <table><tr><th>类型</th><th>发送方</th><th>接收方</th><th>内容</th><th>时间</th></tr>${recentRows || '<tr><td colspan="5">暂无</td></tr>'}</table>
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
+<h2>分享达人申请</h2><table><tr><th>编号</th><th>姓名</th><th>手机</th><th>城市</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${applicationRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
+<h2>佣金提现</h2><table><tr><th>编号</th><th>分享达人</th><th>金额</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${payoutRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <script>
 // forms here are sent by their buttons, never by the browser
 document.addEventListener('submit', (e) => e.preventDefault())

@@ -13,6 +13,7 @@ import {
   setPassword,
   userRecord,
 } from '../rules/accounts.ts'
+import { bindCustomer } from '../rules/distribution.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { createSession, revokeSession, revokeUserSessions } from '../rules/sessions.ts'
 import { consumeSmsCode, issueSmsCode } from '../rules/sms.ts'
@@ -45,6 +46,8 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     const u = await checkLogin(db, phone, password, lockRules())
     bindClient(u.id, str(p.clientid), u.clientid)
     const api_token = createSession(db, u.id, now(), settings.sessionDays)
+    // A share link the app was opened with makes the buyer that distributor's customer (once).
+    bindCustomer(db, u.id, p.dis_code, now())
     return ok({ message: '登录成功', user: userRecord(getUser(db, u.id)!), api_token })
   })
 
@@ -73,10 +76,11 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     const clientTaken = CLIENT_ID.test(given) && db.prepare('SELECT 1 FROM users WHERE clientid = ?').get(given)
     const clientid = CLIENT_ID.test(given) && !clientTaken ? given : newClientId()
     const t = stamp(now())
-    db.prepare(
+    const created = db.prepare(
       `INSERT INTO users (phone, password_hash, name, nickname, share_code, invited_by, clientid, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(phone, hash, name, name, newShareCode(db), inviter ?? null, clientid, t, t)
+    bindCustomer(db, Number(created.lastInsertRowid), p.dis_code, now())
     return ok({ message: '注册成功' })
   })
 

@@ -2,6 +2,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { refuse } from '../http.ts'
 import { ORDER_VOICE, pushToUser } from './push.ts'
 import { addOrderNotice } from './messages.ts'
+import { commissionsOnStatus } from './distribution.ts'
 
 export interface OrderRow {
   id: number
@@ -112,6 +113,8 @@ export function setOrderStatus(db: DB, orderId: number, status: number, change: 
   if (cols.some((c) => !COLUMN.test(c))) throw new Error('bad column name')
   const sets = ['status = ?', 'updated_at = ?', ...cols.map((c) => `${c} = ?`)].join(', ')
   db.prepare(`UPDATE orders SET ${sets} WHERE id = ?`).run(status, stamp(now), ...cols.map((c) => fields[c]), orderId)
+  // Referral commissions follow the order: earned when paid, credited when received, lost when cancelled.
+  commissionsOnStatus(db, orderId, order.status, status, now)
   const content = `订单${order.order_no}${change.note ?? STATUS_TEXT[status] ?? ''}`
   const logId = addOrderLog(db, orderId, 'state', content, now, status)
   addOrderNotice(db, order, status, content, now)

@@ -1,5 +1,6 @@
 import { stamp, type DB } from '../db/index.ts'
 import { getOrder } from './orders.ts'
+import { loseCommissions } from './distribution.ts'
 
 export type RefundChannel = 'balance' | 'wxpay' | 'alipay'
 
@@ -95,6 +96,8 @@ export function refundOrder(db: DB, req: RefundRequest): RefundResult {
       req.ref,
       stamp(req.now),
     )
+    // A refunded order earns its distributors nothing.
+    loseCommissions(db, o.id, req.now)
     return { amountFen: amount, channel, fresh: true }
   })()
 }

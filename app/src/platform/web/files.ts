@@ -54,6 +54,35 @@ export function webFiles(): FileService {
         return false
       }
     },
+    async fetchPicture(url) {
+      try {
+        const res = await fetch(url)
+        if (!res.ok) return null
+        const blob = await res.blob()
+        return blob.type.startsWith('image/') ? URL.createObjectURL(blob) : null
+      } catch {
+        return null
+      }
+    },
+    async savePicture(src, fileName, how) {
+      try {
+        const blob = await (await fetch(src)).blob()
+        const file = new File([blob], fileName, { type: blob.type || 'image/png' })
+        if (how === 'share' && navigator.canShare?.({ files: [file] })) {
+          await navigator.share({ files: [file] })
+          return 'shared'
+        }
+        const a = document.createElement('a')
+        a.href = URL.createObjectURL(file)
+        a.download = fileName
+        a.click()
+        setTimeout(() => URL.revokeObjectURL(a.href), 1000)
+        return 'saved'
+      } catch {
+        // the buyer closed the share sheet, or the browser refused
+        return false
+      }
+    },
     previewImage(urls, current) {
       if (!urls.length) return
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>

@@ -4,6 +4,7 @@ import { webHttp } from './http'
 import { webPush } from './push'
 import { webFiles } from './files'
 import { webUi } from './ui'
+import { webCanvas } from './canvas'
 
 function positionError(code: number, message: string): PositionError {
   return { code, message }
@@ -67,17 +68,7 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
       },
     },
     files: webFiles(),
-    canvas: {
-      async exportPicture(width, height, draw) {
-        const canvas = document.createElement('canvas')
-        canvas.width = width
-        canvas.height = height
-        const ctx = canvas.getContext('2d')
-        if (!ctx) throw new Error('canvas unavailable')
-        await draw(ctx)
-        return canvas.toDataURL('image/png')
-      },
-    },
+    canvas: webCanvas(),
     map: {
       async create(el, tiles) {
         const m = await import('./map')

@@ -1,0 +1,33 @@
+import { computed } from 'vue'
+import { goto, picUrl, rec, str, usePage, type ScreenPage } from '@/framework'
+
+export const TILES = [
+  { name: '我的客户', icon: 'user', url: '/pages/distribution/client/main' },
+  { name: '我的团队', icon: 'join', url: '/pages/distribution/team/main' },
+  { name: '我的收益', icon: 'wallet', url: '/pages/distribution/share/index' },
+]
+
+// Ways to the screens no other control opens: the QR code, the poster, the records and statistics.
+export const MORE = [
+  { name: '我的二维码', icon: 'share', url: '/pages/distribution/qrcode/main' },
+  { name: '分享海报', icon: 'gift', url: '/pages/distribution/index/poster' },
+  { name: '收支明细', icon: 'order', url: '/pages/distribution/order-list/main' },
+  { name: '业绩统计', icon: 'star', url: '/pages/distribution/count/main' },
+]
+
+/** The programme's home: who, how much, and the ways on. A buyer who is not in it yet applies. */
+export function useDashboard() {
+  const view: ScreenPage<'/user/share/index'> = usePage({
+    formAction: '/user/share/index',
+    ajax: async () => {
+      const res = await view.getAjax()
+      if (res.status === 2 && !Number(res.is_dis)) goto('/pages/distribution/add/main')
+    },
+  })
+  const info = computed(() => rec(rec(view.data.user).userInfo))
+  const pic = computed(() => picUrl(info.value.pic) || picUrl('/images/nouser.png'))
+  const withdrawable = computed(() => str(view.data.price) || '0.00')
+  const open = (url: string) => goto(url, 1)
+  const records = () => goto('/pages/distribution/record-list/main', 1)
+  return { view, info, pic, withdrawable, tiles: TILES, more: MORE, open, records }
+}

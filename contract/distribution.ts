@@ -1,0 +1,111 @@
+import { Type } from 'typebox'
+import { Flag, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { OrderLine } from './orders.ts'
+
+/** A commission: one order of a customer (level 1) or of a team member's customer (level 2). */
+export const CommissionRecord = Type.Object({
+  id: Integer,
+  amount: MoneyText,
+  /** 6 pending, 1 done */
+  status: Integer,
+  getStatus: Type.String(),
+  order_no: Type.String(),
+  /** when the order was placed */
+  created_at: Type.String(),
+  /** the level, 1 or 2 */
+  source: Integer,
+  getUser: Type.Object({
+    userInfo: Type.Object({ pic: Type.String(), name: Type.String() }),
+    nickname: Type.String(),
+    headerPic: Type.String(),
+  }),
+  /** `amount` goods and fees before discounts, `payed_amount` the discounts, `yunfei` the delivery fee (none here) */
+  getOrder: Type.Union([
+    Type.Object({ products: Type.Array(OrderLine), shipping: Integer, num: Integer, amount: Money, payed_amount: Money, yunfei: Money }),
+    Type.Null(),
+  ]),
+  products: Type.Array(OrderLine),
+})
+
+const Totals = { orderCount: Integer, orderSum: MoneyText }
+
+export default {
+  '/add-dis.html': {
+    // the application rule names what is wrong with each field
+    params: Params({ name: Type.Optional(Text), phone: Type.Optional(Text), city: Type.Optional(Text), default: Type.Optional(Flag), address: Type.Optional(Text) }),
+    // the load's fields; a post answers its message only
+    answer: Ok({
+      can_add: Type.Optional(Integer),
+      passing: Type.Optional(Integer),
+      /** 1 once the application is approved */
+      is_dis: Type.Optional(Integer),
+      candis: Type.Optional(MoneyText),
+      order_sum: Type.Optional(MoneyText),
+      rule: Type.Optional(Type.String()),
+    }),
+  },
+  '/user/share/index': {
+    params: Params({}),
+    // a buyer who is not a distributor gets `is_dis` 0 and nothing else
+    answer: Ok({
+      is_dis: Integer,
+      user: Type.Optional(Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) })),
+      orderSum: Type.Optional(MoneyText),
+      orderCount: Type.Optional(Integer),
+      /** withdrawable now */
+      price: Type.Optional(MoneyText),
+    }),
+  },
+  '/user/share/income-lists': {
+    params: Params({ token: Type.Optional(Text) }),
+    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, getYearAndMonth: Type.String(), getWork: Type.Object({ name: Type.String() }), amount: MoneyText })) }),
+  },
+  '/user/share/order-lists': {
+    params: Params({
+      searchType: Type.Optional(Text),
+      created_at_start: Type.Optional(Text),
+      created_at_end: Type.Optional(Text),
+      type: Type.Optional(Int),
+      status: Type.Optional(Int),
+    }),
+    answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+  },
+  '/shop/dis/order-lists': {
+    params: Params({ status: Type.Optional(Int) }),
+    answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+  },
+  '/user/share/come-out-infos': {
+    params: Params({ type: Type.Optional(Int) }),
+    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, amount: MoneyText, created_at: Type.String(), status: Integer, getStatus: Type.String() })) }),
+  },
+  '/user/share/team-lists': {
+    params: Params({ lev: Type.Optional(Int) }),
+    /** `amount`: the level-2 reward the member's customers brought; `clientNum`: the member's customers */
+    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, headerPic: Type.String(), name: Type.String(), amount: MoneyText, clientNum: Integer })) }),
+  },
+  '/user/share/customer-lists': {
+    params: Params({}),
+    answer: Ok({
+      lists: ListsOf(
+        Type.Object({ id: Integer, avatarUrl: Type.String(), user: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), nickName: Type.String(), created_at: Type.String() }),
+      ),
+      clientNum: Integer,
+    }),
+  },
+  '/user/share/do-money': {
+    // checked by the withdrawal rule, so a wrong amount gets its own message
+    params: Params({ amount: Type.Optional(Text), payType: Type.Optional(Int), name: Type.Optional(Text), blank_name: Type.Optional(Text) }),
+    // load: `price`; post: the new withdrawal's `id` and `amount` and what is left in `price`
+    answer: Ok({ price: MoneyText, id: Type.Optional(Integer), amount: Type.Optional(Money) }),
+  },
+  '/shop/dis': {
+    params: Params({}),
+    answer: Ok({
+      distribution: Type.Object({ id: Integer, name: Type.String(), heder_img: Type.String(), share_url: Type.String() }),
+      getUser: Type.Object({ avatarUrl: Type.String(), nickName: Type.String() }),
+      siteConfig: Type.Object({ web_name: Type.String() }),
+      shareLogo: Type.String(),
+      disQrcode: Type.String(),
+    }),
+  },
+} satisfies Area
