@@ -26,6 +26,7 @@ import site from './site.ts'
 import upload from './upload.ts'
 import account from './account.ts'
 import wallet from './wallet.ts'
+import groupBuy from './group-buy.ts'
 
 const areas = [
   cart,
@@ -45,6 +46,7 @@ const areas = [
   upload,
   account,
   wallet,
+  groupBuy,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

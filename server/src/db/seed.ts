@@ -9,6 +9,7 @@ import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
+import { seedGroup } from './seed-group.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -328,6 +329,7 @@ export async function seed(db: DB): Promise<void> {
   seedProduct(db)
   seedAccount(db)
   seedWallet(db)
+  seedGroup(db)
 }
 
 /**

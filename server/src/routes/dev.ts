@@ -5,6 +5,7 @@ import { fenText, oneOf, ok, params, refuse, str } from '../http.ts'
 import { addOrderLog, getOrderByNo, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
 import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
+import { expireDueGroups, getGroup, groupShippable, leftPlaces } from '../rules/group-buy.ts'
 
 function esc(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -34,6 +35,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const mode = oneOf(p.mode, ['courier', 'parcel'] as const)
     if (!mode) refuse('mode 只能是 courier 或 parcel')
     if (order.status !== 3) refuse('只有待发货的订单可以发货')
+    if (!groupShippable(db, order)) refuse('拼团尚未成功，暂不能发货')
     const t = now()
     return db.transaction(() => {
       if (mode === 'courier') {
@@ -99,6 +101,17 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok({ amount: fenText(db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(userId) as number) })
   })
 
+  // Moves a group's deadline to now, so it fails (and refunds its members) as it would when due.
+  app.post('/dev/group/expire', (req) => {
+    const g = getGroup(db, Number(params(req).group_id))
+    if (!g) refuse('该团不存在')
+    if (g.status !== 'open') refuse('只有拼团中的团可以到期')
+    const t = now()
+    db.prepare("UPDATE group_buys SET end_at = ? WHERE id = ? AND status = 'open'").run(stamp(t - 1000), g.id)
+    const failed = expireDueGroups(db, t).find((r) => r.groupId === g.id)
+    return ok({ refunded: failed?.refunded.length ?? 0 })
+  })
+
   app.get('/dev/', async (_req, reply) => {
     const orders = db
       .prepare(
@@ -113,6 +126,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
       status: number
       order_no: string
     }[]
+    const groups = db
+      .prepare(
+        `SELECT g.*, p.name AS product, u.phone FROM group_buys g JOIN products p ON p.id = g.product_id JOIN users u ON u.id = g.user_id
+          WHERE g.status = 'open' ORDER BY g.id DESC LIMIT 30`,
+      )
+      .all() as (Parameters<typeof leftPlaces>[1] & { product: string; phone: string })[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -136,10 +155,19 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    const groupRows = groups
+      .map(
+        (g) =>
+          `<tr><td>${g.id}</td><td>${esc(g.product)}</td><td>${esc(g.phone)}</td><td>${g.group_num - leftPlaces(db, g)}/${g.group_num}</td><td>${esc(g.end_at)}</td><td>` +
+          btn('到期', '/dev/group/expire', { group_id: g.id }) +
+          '</td></tr>',
+      )
+      .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
+<h2>拼团中的团</h2><table><tr><th>编号</th><th>商品</th><th>团长</th><th>人数</th><th>截止时间</th><th>操作</th></tr>${groupRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="5">暂无</td></tr>'}</table>
 <script>
 document.addEventListener('click', async (e) => {

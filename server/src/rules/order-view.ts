@@ -201,7 +201,7 @@ function idList(text: unknown): number[] {
  * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
  * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
  */
-function releaseOrder(db: DB, o: OrderRow, now: number): void {
+export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   // Submission took the stock and counted the items as sold; both are given back.
   for (const i of itemsOf(db, [o.id]).get(o.id) ?? []) {
     if (i.info_id > 0) db.prepare('UPDATE product_infos SET num = num + ? WHERE id = ? AND product_id = ?').run(i.num, i.info_id, i.product_id)
