@@ -93,8 +93,8 @@ export function joinProblem(db: DB, userId: number, groupId: number, productId: 
   if (!g || g.product_id !== productId) return '该团不存在'
   if (g.user_id === userId) return '不能参加自己发起的团'
   if (isMember(db, g.id, userId)) return '您已参加该团'
+  if (g.status === 'complete' || (g.status === 'open' && leftPlaces(db, g) <= 0)) return '该团已满员'
   if (g.status !== 'open' || chinaTime(g.end_at) <= now) return '该团已结束'
-  if (leftPlaces(db, g) <= 0) return '该团已满员'
   const pending = db
     .prepare('SELECT 1 FROM orders WHERE group_id = ? AND user_id = ? AND status = 1 AND id <> ?')
     .get(g.id, userId, orderId)
