@@ -45,6 +45,8 @@ export default {
   '/shop/order/group': {
     params: Params({ id: Type.Optional(Id) }),
     answer: Ok({
+      /** the product's pictures */
+      silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
       product: Type.Object({
         id: Integer,
         name: Type.String(),

@@ -46,6 +46,15 @@ interface ItemRow {
   cancel_date: string | null
 }
 
+function pictureList(text: unknown): string[] {
+  try {
+    const v = JSON.parse(String(text ?? ''))
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
+  } catch {
+    return []
+  }
+}
+
 function offerOf(r: ProductRow & { group_price_fen: number; first_cover: string; group_num: number; sold: number }) {
   return {
     id: r.id,
@@ -82,6 +91,7 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
   // joining buys at the group price, whichever combination is chosen
   const atGroupPrice = spec.infoArr.map((i) => ({ ...i, price: fromFen(p.group_price_fen) }))
   return {
+    silders: pictureList(p.pictures).map((pic, i) => ({ id: i + 1, original_Cover: pic })),
     product: {
       id: p.id,
       name: p.name,
