@@ -30,6 +30,7 @@ import store from './store.ts'
 import refund from './refund.ts'
 import messages from './messages.ts'
 import distribution from './distribution.ts'
+import groupBuy from './group-buy.ts'
 
 const areas = [
   cart,
@@ -53,6 +54,7 @@ const areas = [
   refund,
   messages,
   distribution,
+  groupBuy,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

@@ -33,6 +33,8 @@ export const ProductDetail = Type.Object({
   group_price: Money,
   group_num: Integer,
   group_expire_date: Type.String(),
+  /** the group activity runs and a buyer can still buy in a group */
+  canGorupBuy: Type.Boolean(),
   freshness: Type.String(),
   qiniu_video: Type.String(),
   /** JSON text of [{filename, videoCover}] */
@@ -56,7 +58,7 @@ const Evaluation = Type.Object({
 })
 
 /** One combination; besides these it carries one text field per attribute name (its option). */
-const Combination = Type.Object(
+export const Combination = Type.Object(
   {
     id: Integer,
     info_id: Integer,
@@ -70,6 +72,15 @@ const Combination = Type.Object(
   { additionalProperties: Type.String() },
 )
 
+/** An open group of a group product: its own places left and deadline, and who opened it. */
+export const OpenGroup = Type.Object({
+  id: Integer,
+  group_num: Integer,
+  leftNum: Integer,
+  end_date: Type.String(),
+  getUser: Type.Object({ nickname: Type.String(), userInfo: Type.Object({ pic: Type.String() }) }),
+})
+
 export default {
   '/product/show': {
     params: Params({ id: Type.Optional(Id) }),
@@ -78,6 +89,8 @@ export default {
       silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
       cartData: CartSummary,
       suggestLists: Type.Array(Evaluation),
+      /** group products only */
+      groupOrder: Type.Optional(Type.Array(OpenGroup)),
     }),
   },
   '/product/check-info': {

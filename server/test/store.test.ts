@@ -20,7 +20,8 @@ describe('/merchant/show', () => {
     expectContract('/merchant/show', body)
     expect(body.detail).toMatchObject({ id: 1, user_id: 101, name: '鲜果多水果店', hour_time: '08:00-22:00', working: '营业中', address_logo: 's1_1.svg,s1_2.svg' })
     expect(body.productClass.map((c: { label: string }) => c.label)).toEqual(['本店热销', '新品上架'])
-    expect(body.productClass[0].products.data.map((p: { id: number }) => p.id)).toEqual([1, 2, 3, 4])
+    // 65 is the seeded two-person group offer, shelved with the hot sellers
+    expect(body.productClass[0].products.data.map((p: { id: number }) => p.id)).toEqual([1, 2, 3, 4, 65])
     expect(body.coupons.map((c: { name: string }) => c.name)).toEqual(expect.arrayContaining(['鲜果多满30减3', '鲜果多满50减6']))
     expect(body.coupons.find((c: { id: number }) => c.id === 160)).toMatchObject({ amount: 6, full_amount: 50, start_date: '2025-01-01', end_date: '2099-12-30', status: 0 })
     const withPictures = body.evaluateLists.find((e: { merchant_evaluate_logo: string }) => e.merchant_evaluate_logo === 'e2.svg,e3.svg')

@@ -71,6 +71,8 @@ describe('login guards', () => {
   it.each([
     [{ id: 7, auto_group: 0 }, '/pages/product/show/main'],
     [{ id: 7, auto_group: 1 }, '/pages/group/show/main'],
+    [{ id: 7, auto_group: '1' }, '/pages/group/show/main'],
+    [{ id: 7, auto_group: '0' }, '/pages/product/show/main'],
   ])('toProduct %j', (product, path) => {
     toProduct(product)
     expect(top.value?.path).toBe(path)

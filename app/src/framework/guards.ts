@@ -43,7 +43,9 @@ export function myCheckLogin(path?: string, navMode?: NavMode | number): Promise
 
 export function toProduct(product: { id?: unknown; auto_group?: unknown } | null | undefined): void {
   if (!product) return
-  const base = product.auto_group ? '/pages/group/show/main?id=' : '/pages/product/show/main?id='
+  // servers send the flag as 1/0 or "1"/"0"; "0" is not a group product
+  const group = product.auto_group === true || Number(product.auto_group) > 0
+  const base = group ? '/pages/group/show/main?id=' : '/pages/product/show/main?id='
   goto(base + encodeURIComponent(String(product.id ?? '')), 1)
 }
 

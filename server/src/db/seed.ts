@@ -12,6 +12,7 @@ import { pictureSvg, type PictureSpec } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
+import { seedGroup } from './seed-group.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -334,6 +335,7 @@ export async function seed(db: DB): Promise<void> {
   seedStore(db)
   seedMessages(db)
   seedDistribution(db)
+  seedGroup(db)
 }
 
 /**

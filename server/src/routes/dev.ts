@@ -8,6 +8,7 @@ import { decideAfterSale } from '../rules/after-sales.ts'
 import { ownPagePolicy } from '../security.ts'
 import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
 import { decideApplication, payOutWithdrawal } from '../rules/distribution.ts'
+import { expireDueGroups, getGroup, groupShippable, leftPlaces } from '../rules/group-buy.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
@@ -40,6 +41,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const mode = oneOf(p.mode, ['courier', 'parcel'] as const)
     if (!mode) refuse('mode 只能是 courier 或 parcel')
     if (order.status !== 3) refuse('只有待发货的订单可以发货')
+    if (!groupShippable(db, order)) refuse('拼团尚未成功，暂不能发货')
     const t = now()
     return db.transaction(() => {
       if (mode === 'courier') {
@@ -137,6 +139,17 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok()
   })
 
+  // Moves a group's deadline to now, so it fails (and refunds its members) as it would when due.
+  app.post('/dev/group/expire', (req) => {
+    const g = getGroup(db, Number(params(req).group_id))
+    if (!g) refuse('该团不存在')
+    if (g.status !== 'open') refuse('只有拼团中的团可以到期')
+    const t = now()
+    db.prepare("UPDATE group_buys SET end_at = ? WHERE id = ? AND status = 'open'").run(stamp(t - 1000), g.id)
+    const failed = expireDueGroups(db, t).find((r) => r.groupId === g.id)
+    return ok({ refunded: failed?.refunded.length ?? 0 })
+  })
+
   app.get('/dev/', async (_req, reply) => {
     const orders = db
       .prepare(
@@ -166,6 +179,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const payouts = db
       .prepare('SELECT w.id, w.amount_fen, w.status, w.created_at, d.name FROM dis_withdrawals w JOIN distributors d ON d.id = w.distributor_id ORDER BY w.id DESC LIMIT 30')
       .all() as { id: number; amount_fen: number; status: number; created_at: string; name: string }[]
+    const groups = db
+      .prepare(
+        `SELECT g.*, p.name AS product, u.phone FROM group_buys g JOIN products p ON p.id = g.product_id JOIN users u ON u.id = g.user_id
+          WHERE g.status = 'open' ORDER BY g.id DESC LIMIT 30`,
+      )
+      .all() as (Parameters<typeof leftPlaces>[1] & { product: string; phone: string })[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -208,6 +227,14 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    const groupRows = groups
+      .map(
+        (g) =>
+          `<tr><td>${g.id}</td><td>${esc(g.product)}</td><td>${esc(g.phone)}</td><td>${g.group_num - leftPlaces(db, g)}/${g.group_num}</td><td>${esc(g.end_at)}</td><td>` +
+          btn('到期', '/dev/group/expire', { group_id: g.id }) +
+          '</td></tr>',
+      )
+      .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
@@ -217,6 +244,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
 <h2>分享达人申请</h2><table><tr><th>编号</th><th>姓名</th><th>手机</th><th>城市</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${applicationRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
 <h2>佣金提现</h2><table><tr><th>编号</th><th>分享达人</th><th>金额</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${payoutRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
+<h2>拼团中的团</h2><table><tr><th>编号</th><th>商品</th><th>团长</th><th>人数</th><th>截止时间</th><th>操作</th></tr>${groupRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <script>
 // forms here are sent by their buttons, never by the browser
 document.addEventListener('submit', (e) => e.preventDefault())

@@ -3,6 +3,7 @@ import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, fromFen, int, ok, optionalUser, params, refuse } from '../http.ts'
 import { DEFAULT_USER_PIC } from '../rules/accounts.ts'
+import { canGroupBuy, openGroupRows, type GroupProduct } from '../rules/group-buy.ts'
 import {
   cartQuantityOf,
   cartSummary,
@@ -33,7 +34,7 @@ function merchantOf(db: DB, id: number) {
 }
 
 /** The product record P with every detail field; `buyNum` is the buyer's own quantity. */
-export function productDetail(db: DB, p: ProductRow, userId: number | null) {
+export function productDetail(db: DB, p: ProductRow, userId: number | null, now = Date.now()) {
   const m = merchantOf(db, p.merchant_id) ?? {}
   return {
     id: p.id,
@@ -54,6 +55,7 @@ export function productDetail(db: DB, p: ProductRow, userId: number | null) {
     group_price: fromFen(Number(p.group_price_fen) || 0),
     group_num: p.group_num,
     group_expire_date: p.group_expire_date,
+    canGorupBuy: canGroupBuy(p as unknown as GroupProduct, now),
     freshness: p.freshness,
     qiniu_video: p.qiniu_video,
     video: p.video,
@@ -119,14 +121,17 @@ export function specificationData(db: DB, p: ProductRow, userId: number | null) 
 }
 
 /** Product detail and its option data. */
-export default async function product(app: FastifyInstance, { db }: AppContext) {
+export default async function product(app: FastifyInstance, { db, now }: AppContext) {
   endpoint(app, '/product/show', (req) => {
     const me = optionalUser(req)
     const p = liveProduct(db, int(params(req).id))
     if (!p) refuse('商品不存在或已下架')
     const userId = me?.id ?? null
+    const t = now()
     return ok({
-      detail: productDetail(db, p, userId),
+      detail: productDetail(db, p, userId, t),
+      // a group product lists the groups still open for joining, each with its own places and deadline
+      ...(p.auto_group ? { groupOrder: openGroupRows(db, p.id, t) } : {}),
       silders: pictureList(p.pictures).map((pic, i) => ({ id: i + 1, original_Cover: pic })),
       cartData: userId ? cartSummary(db, userId, p.merchant_id) : { num: 0, amount: 0 },
       suggestLists: evaluationsOf(db, p.id),

@@ -16,6 +16,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, int, refuse, str, type Params } from '../http.ts'
 import { addOrderLog, orderedQuantity } from './orders.ts'
 import { clearCheckoutSelection, lineProblem, readCheckoutSelection, type CartLine } from './checkout-selection.ts'
+import { attachToGroup, checkGroupPurchase } from './group-buy.ts'
 
 export const QUICK_FEE_FEN = 500
 export const SHIPPING_MODES = [1, 2, 3, 4] as const
@@ -135,6 +136,10 @@ export interface BuyNow {
   productId: number
   num: number
   group: boolean
+  /** a group purchase joining this group (0: opening one) */
+  groupId: number
+  /** the combination bought, for a product with options (0: none) */
+  infoId: number
 }
 
 /** A quantity as posted: a whole number, as JSON or as digits; anything else is refused. */
@@ -149,7 +154,8 @@ export function wholeQuantity(v: unknown, fallback: number): number {
 export function buyNowOf(p: Params): BuyNow | null {
   const productId = int(p.product_id)
   if (productId <= 0) return null
-  return { productId, num: wholeQuantity(p.buyNum, 1), group: str(p.group) === '1' }
+  const group = str(p.group) === '1'
+  return { productId, num: wholeQuantity(p.buyNum, 1), group, groupId: group ? Math.max(0, int(p.group_id)) : 0, infoId: Math.max(0, int(p.info_id)) }
 }
 
 interface ProductRow {
@@ -170,6 +176,15 @@ interface ProductRow {
   m_status: number
 }
 
+function buyNowInfo(db: DB, productId: number, infoId: number): { id: number; price_fen: number; num: number; attr_key: string } {
+  if (infoId <= 0) refuse('请先选择商品规格')
+  const row = db.prepare('SELECT id, price_fen, num, attr_key FROM product_infos WHERE id = ? AND product_id = ?').get(infoId, productId) as
+    | { id: number; price_fen: number; num: number; attr_key: string }
+    | undefined
+  if (!row) refuse('所选规格不存在')
+  return row
+}
+
 function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLine & { merchantName: string; merchantCover: string } {
   const p = db
     .prepare(
@@ -178,9 +193,9 @@ function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLin
     )
     .get(b.productId) as ProductRow | undefined
   if (!p) refuse('商品不存在')
-  // Buying at once is for products without options; those go through the cart.
-  if (p.is_info === 1) refuse('请先选择商品规格')
-  let unitFen = p.price_fen
+  // Buying at once is for products without options, or for one named combination of them.
+  const info = p.is_info === 1 ? buyNowInfo(db, p.id, b.infoId) : undefined
+  let unitFen = info ? info.price_fen : p.price_fen
   if (b.group) {
     const today = stamp(now).slice(0, 10)
     if (p.group_num <= 0 || p.group_price_fen <= 0 || p.group_expire_date < today) refuse('该商品暂不支持团购')
@@ -190,7 +205,7 @@ function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLin
     cartId: 0,
     userId,
     productId: p.id,
-    infoId: 0,
+    infoId: info?.id ?? 0,
     merchantId: p.merchant_id,
     cartNum: b.num,
     isCheck: 1,
@@ -198,11 +213,11 @@ function buyNowLine(db: DB, userId: number, b: BuyNow, now: number): PreparedLin
     firstCover: p.first_cover,
     priceFen: unitFen,
     productPriceFen: p.price_fen,
-    stock: p.num,
+    stock: info ? info.num : p.num,
     limitMaxNum: p.limit_max_num,
-    attribute: '',
-    infoName: '',
-    infoPriceFen: null,
+    attribute: info?.attr_key ?? '',
+    infoName: info?.attr_key ?? '',
+    infoPriceFen: info ? info.price_fen : null,
     available: p.putaway === 1 && p.m_status === 1,
     merchantName: p.m_name,
     merchantCover: p.m_cover,
@@ -439,6 +454,7 @@ export function planSubmission(db: DB, userId: number, p: Params, now: number): 
   if (!shipping) refuse('请选择配送方式')
   const groups = prepareOrder(db, userId, buyNow, now)
   const isGroup = !!buyNow?.group
+  if (buyNow?.group) checkGroupPurchase(db, userId, buyNow.productId, buyNow.groupId, now)
 
   // Receiver: the address for delivery, a pickup point or the store for collection.
   let receiver: Receiver = { name: '', phone: '', address: '', lat: null, lng: null, addressId: null }
@@ -573,6 +589,8 @@ export function placeSubmission(db: DB, plan: SubmissionPlan): SubmitResult {
       )
       const orderNo = orderNoFor(orderId, now)
       setNo.run(orderNo, orderId)
+      // Checked again under the write lock: the group may have filled or ended since the plan.
+      if (plan.buyNow?.group && plan.buyNow.groupId) attachToGroup(db, orderId, userId, plan.buyNow.productId, plan.buyNow.groupId, now)
       for (const l of o.g.lines) {
         // The conditional update is what keeps two racing orders from selling the last item twice.
         const taken = l.line.infoId

@@ -210,7 +210,7 @@ export function returnStock(db: DB, orderId: number): void {
  * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
  * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
  */
-function releaseOrder(db: DB, o: OrderRow, now: number): void {
+export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   returnStock(db, o.id)
   const submission = o.submission_id
     ? (db.prepare('SELECT id, platform_coupon_ids FROM submissions WHERE id = ?').get(o.submission_id) as SubmissionRow | undefined)

@@ -4,6 +4,7 @@ import { fromFen, refuse } from '../http.ts'
 import { getOrder, orderDueFen, setOrderStatus, type OrderRow } from './orders.ts'
 import { payGroupOf, unpaidOf } from './pay-group.ts'
 import { awardOrderPoints } from './integral.ts'
+import { takeGroupPlace } from './group-buy.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -99,6 +100,8 @@ export function markOrderPaid(db: DB, orderId: number, payMethod: number, amount
     note: '已支付',
     fields: { payed_fen: order.payed_fen + amountFen, payed_at: stamp(now), pay_method: payMethod },
   })
+  // A group order takes its place now; a group filled or ended meanwhile refuses the payment.
+  takeGroupPlace(db, orderId, now)
   awardOrderPoints(db, order, amountFen, now)
 }
 

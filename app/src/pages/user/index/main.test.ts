@@ -82,7 +82,7 @@ describe('user centre', () => {
     expect(h.top.value?.query).toEqual(query)
   })
 
-  it('push 1 keeps exactly seven tools through pull-downs', async () => {
+  it('push 1 keeps exactly eight tools through pull-downs', async () => {
     const h = await startApp('/pages/user/index/main', {}, { respond: server(() => member(1)), storage: signedIn })
     for (let i = 0; i < 2; i++) {
       await h.top.value!.hooks.pullDown!()
@@ -90,7 +90,7 @@ describe('user centre', () => {
     }
     expect(userLoads(h)).toHaveLength(3)
     const names = h.wrapper.findAll('.me__tool').map((t) => t.text())
-    expect(names).toHaveLength(7)
+    expect(names).toHaveLength(8)
     expect(names).not.toContain('分享达人')
   })
 
@@ -147,6 +147,6 @@ describe('user centre', () => {
       storage: signedIn,
     })
     expect(counterValues(h)).toEqual(['0', '0', '0'])
-    expect(h.wrapper.findAll('.me__tool')).toHaveLength(8)
+    expect(h.wrapper.findAll('.me__tool')).toHaveLength(9)
   })
 })

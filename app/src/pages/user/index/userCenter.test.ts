@@ -45,21 +45,22 @@ describe('order shortcuts', () => {
 
 describe('tools', () => {
   it.each([
-    [0, 8],
-    ['0', 8],
-    [undefined, 8],
-    [1, 7],
-    ['1', 7],
+    [0, 9],
+    ['0', 9],
+    [undefined, 9],
+    [1, 8],
+    ['1', 8],
   ])('push %j leaves %i tools', (push, n) => {
     const list = tools(push)
     expect(list).toHaveLength(n)
-    expect(list.some((t) => t.name === '分享达人')).toBe(n === 8)
+    expect(list.some((t) => t.name === '分享达人')).toBe(n === 9)
   })
   it('keep their order and targets', () => {
     expect(tools(0).map((t) => [t.name, t.url])).toEqual([
       ['优惠券', '/pages/user/coupon/lists/main'],
       ['分享达人', '/pages/distribution/index/main'],
       ['积分商城', '/pages/integral/lists/main'],
+      ['精选拼团', '/pages/group/lists/main'],
       ['我的收藏', '/pages/user/collection/main'],
       ['平台加盟', '/pages/news/show/main?id=235'],
       ['地址管理', '/pages/user/address/lists/main'],
