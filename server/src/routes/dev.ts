@@ -5,6 +5,7 @@ import { fenText, oneOf, ok, params, refuse, str } from '../http.ts'
 import { addOrderLog, getOrderByNo, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
 import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
+import { handleComplaint } from '../rules/complaints.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
@@ -90,6 +91,14 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     return ok({ detail: row })
   })
 
+  // The platform has dealt with a buyer's complaint.
+  app.post('/dev/complaint/handle', (req) => {
+    const id = Number(params(req).id)
+    if (!Number.isSafeInteger(id) || id <= 0) refuse('投拆不存在')
+    handleComplaint(db, id, now())
+    return ok()
+  })
+
   // Puts money in a buyer's wallet, as a recharge at the counter would.
   app.post('/dev/wallet/credit', (req) => {
     const p = params(req)
@@ -115,6 +124,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const sales = db
       .prepare('SELECT a.id, a.type, a.status, a.amount_fen, a.reason, o.order_no FROM after_sales a JOIN orders o ON o.id = a.order_id ORDER BY a.id DESC LIMIT 30')
       .all() as { id: number; type: string; status: number; amount_fen: number; reason: string; order_no: string }[]
+    const complaints = db
+      .prepare(
+        `SELECT c.id, c.status, c.horse_type, c.horse_content, c.merchant_type, c.merchant_content, o.order_no
+         FROM complaints c JOIN orders o ON o.id = c.order_id ORDER BY c.id DESC LIMIT 30`,
+      )
+      .all() as { id: number; status: number; horse_type: string; horse_content: string; merchant_type: string; merchant_content: string; order_no: string }[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -140,11 +155,20 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    const complaintRows = complaints
+      .map(
+        (c) =>
+          `<tr><td>${c.id}</td><td>${esc(c.order_no)}</td><td>${esc([c.horse_type, c.horse_content].filter(Boolean).join('：'))}</td><td>${esc([c.merchant_type, c.merchant_content].filter(Boolean).join('：'))}</td><td>${c.status === 1 ? '已处理' : '待处理'}</td><td>` +
+          (c.status === 1 ? '' : btn('标记已处理', '/dev/complaint/handle', { id: c.id })) +
+          '</td></tr>',
+      )
+      .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
+<h2>投拆</h2><table><tr><th>编号</th><th>订单号</th><th>投拆骑手</th><th>投拆商家</th><th>状态</th><th>操作</th></tr>${complaintRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <script>
 document.addEventListener('click', async (e) => {
   const b = e.target.closest('button[data-url]'); if (!b) return
