@@ -8,7 +8,7 @@ export const OrderLine = Type.Object({
   order_id: Integer,
   product_id: Integer,
   info_id: Integer,
-  getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String() }),
+  getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String(), intro: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),
   price: Money,

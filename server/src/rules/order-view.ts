@@ -29,6 +29,8 @@ export interface ItemRow {
   amount_fen: number
   cancel_status: number
   cancel_date: string | null
+  /** the product's short text, read with the line */
+  intro?: string
 }
 
 interface MerchantRow {
@@ -46,7 +48,7 @@ export function lineRecord(i: ItemRow) {
     order_id: i.order_id,
     product_id: i.product_id,
     info_id: i.info_id,
-    getProduct: { id: i.product_id, name: i.name, firstCover: i.pic },
+    getProduct: { id: i.product_id, name: i.name, firstCover: i.pic, intro: i.intro ?? '' },
     is_info: i.info_id > 0 ? 1 : 0,
     attribute: i.attribute,
     price: fromFen(i.price_fen),
@@ -61,7 +63,10 @@ export function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
   const out = new Map<number, ItemRow[]>()
   if (!orderIds.length) return out
   const rows = db
-    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`)
+    .prepare(
+      `SELECT i.*, COALESCE(p.intro, '') AS intro FROM order_items i LEFT JOIN products p ON p.id = i.product_id
+       WHERE i.order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY i.id`,
+    )
     .all(...orderIds) as ItemRow[]
   for (const r of rows) {
     const list = out.get(r.order_id) ?? []
