@@ -31,6 +31,7 @@ import refund from './refund.ts'
 import messages from './messages.ts'
 import distribution from './distribution.ts'
 import groupBuy from './group-buy.ts'
+import afterSale from './after-sale.ts'
 
 const areas = [
   cart,
@@ -55,6 +56,7 @@ const areas = [
   messages,
   distribution,
   groupBuy,
+  afterSale,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

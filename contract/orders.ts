@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { ServiceFields } from './after-sale.ts'
 
 /** An order line as every order screen reads it; `amount` is the line total. */
 export const OrderLine = Type.Object({
@@ -7,7 +8,7 @@ export const OrderLine = Type.Object({
   order_id: Integer,
   product_id: Integer,
   info_id: Integer,
-  getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String() }),
+  getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String(), intro: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),
   price: Money,
@@ -65,6 +66,7 @@ export const OrderDetail = Type.Object({
   weigth_price: Money,
   coupon: Money,
   getHorse: Type.Union([Type.Object({ id: Integer, name: Type.String(), phone: Type.String(), pic: Type.String() }), Type.Null()]),
+  ...ServiceFields,
 })
 
 export default {

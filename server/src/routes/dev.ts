@@ -9,6 +9,7 @@ import { ownPagePolicy } from '../security.ts'
 import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
 import { decideApplication, payOutWithdrawal } from '../rules/distribution.ts'
 import { expireDueGroups, getGroup, groupShippable, leftPlaces } from '../rules/group-buy.ts'
+import { handleComplaint } from '../rules/complaints.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
@@ -93,6 +94,14 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     if (content.length > 200) refuse('理由不能超过200字')
     const row = decideAfterSale(db, Number(p.id), as, agree, content, now())
     return ok({ detail: row })
+  })
+
+  // The platform has dealt with a buyer's complaint.
+  app.post('/dev/complaint/handle', (req) => {
+    const id = Number(params(req).id)
+    if (!Number.isSafeInteger(id) || id <= 0) refuse('投拆不存在')
+    handleComplaint(db, id, now())
+    return ok()
   })
 
   // Puts money in a buyer's wallet, as a recharge at the counter would.
@@ -185,6 +194,12 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           WHERE g.status = 'open' ORDER BY g.id DESC LIMIT 30`,
       )
       .all() as (Parameters<typeof leftPlaces>[1] & { product: string; phone: string })[]
+    const complaints = db
+      .prepare(
+        `SELECT c.id, c.status, c.horse_type, c.horse_content, c.merchant_type, c.merchant_content, o.order_no
+         FROM complaints c JOIN orders o ON o.id = c.order_id ORDER BY c.id DESC LIMIT 30`,
+      )
+      .all() as { id: number; status: number; horse_type: string; horse_content: string; merchant_type: string; merchant_content: string; order_no: string }[]
     const btn = (label: string, url: string, body: object) => `<button data-url="${esc(url)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
     const orderRows = orders
       .map(
@@ -235,6 +250,14 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           '</td></tr>',
       )
       .join('')
+    const complaintRows = complaints
+      .map(
+        (c) =>
+          `<tr><td>${c.id}</td><td>${esc(c.order_no)}</td><td>${esc([c.horse_type, c.horse_content].filter(Boolean).join('：'))}</td><td>${esc([c.merchant_type, c.merchant_content].filter(Boolean).join('：'))}</td><td>${c.status === 1 ? '已处理' : '待处理'}</td><td>` +
+          (c.status === 1 ? '' : btn('标记已处理', '/dev/complaint/handle', { id: c.id })) +
+          '</td></tr>',
+      )
+      .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
@@ -245,6 +268,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
 <h2>分享达人申请</h2><table><tr><th>编号</th><th>姓名</th><th>手机</th><th>城市</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${applicationRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
 <h2>佣金提现</h2><table><tr><th>编号</th><th>分享达人</th><th>金额</th><th>状态</th><th>申请时间</th><th>操作</th></tr>${payoutRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <h2>拼团中的团</h2><table><tr><th>编号</th><th>商品</th><th>团长</th><th>人数</th><th>截止时间</th><th>操作</th></tr>${groupRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
+<h2>投拆</h2><table><tr><th>编号</th><th>订单号</th><th>投拆骑手</th><th>投拆商家</th><th>状态</th><th>操作</th></tr>${complaintRows || '<tr><td colspan="6">暂无</td></tr>'}</table>
 <script>
 // forms here are sent by their buttons, never by the browser
 document.addEventListener('submit', (e) => e.preventDefault())

@@ -70,9 +70,11 @@ function evaluationsOf(db: DB, productId: number) {
       `SELECT e.id, e.merchant_quote, e.merchant_evaluate, e.merchant_evaluate_logo, e.merchant_evaluate2,
               e.merchant_evaluate_logo2, e.finish_date, e.created_at, u.name, u.nickname, u.pic
        FROM evaluations e JOIN users u ON u.id = e.user_id
-       WHERE e.product_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+       WHERE e.product_id = ? OR e.order_id IN (SELECT order_id FROM order_items WHERE product_id = ?)
+       ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
     )
-    .all(productId, EVALUATIONS_SHOWN) as Record<string, any>[]
+    // an order's evaluation speaks for every product of the order
+    .all(productId, productId, EVALUATIONS_SHOWN) as Record<string, any>[]
   return rows.map((r) => ({
     id: r.id,
     user: { headerPic: r.pic || DEFAULT_USER_PIC, userInfo: { name: r.nickname || r.name || '匿名用户' } },

@@ -1,6 +1,7 @@
 import { stamp, type DB } from '../db/index.ts'
 import { refuse } from '../http.ts'
 import { markLines, settleRefund } from './refund-requests.ts'
+import { settleReturn } from './returns.ts'
 
 export const AFTER_SALE_STATUS = {
   awaitingStore: 0,
@@ -26,7 +27,7 @@ interface AfterSaleRow {
  * A decision on an after-sale request. The store decides first (awaiting → agreed/refused);
  * the platform then has the last word on either outcome. Each decision is logged for the
  * negotiation record (type 2 store, 3 platform). A passed refund sends the money back in the
- * same transaction. The move is made only from the state that was read, so two decisions
+ * same transaction, and so does a passed return (an exchange moves no money). The move is made only from the state that was read, so two decisions
  * arriving together (two connections, two processes) take effect once.
  */
 export function decideAfterSale(db: DB, id: number, as: 'store' | 'platform', agree: boolean, content: string, now: number) {
@@ -58,6 +59,8 @@ export function decideAfterSale(db: DB, id: number, as: 'store' | 'platform', ag
     if (row.type === 'refund') {
       if (status === S.done) settleRefund(db, row, now)
       else if (status === S.storeRefused || status === S.platformRefused) markLines(db, row, 2)
+    } else if (!row.order_item_id && (row.type === 'return' || row.type === 'exchange')) {
+      if (status === S.done || status === S.platformRefused) settleReturn(db, row, status === S.done, now)
     } else if (row.order_item_id && (status === S.done || status === S.storeRefused || status === S.platformRefused)) {
       db.prepare('UPDATE order_items SET cancel_status = ? WHERE id = ?').run(status === S.done ? 1 : 2, row.order_item_id)
     }

@@ -2,6 +2,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
 import { refundOrder } from './refunds.ts'
+import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
 /** Names of the receiving modes as the order screens show them. */
 export const SHIPPING_TEXT: Record<number, string> = { 1: '快递配送', 2: '配送', 3: '到店自取', 4: '自提点' }
@@ -28,6 +29,8 @@ export interface ItemRow {
   amount_fen: number
   cancel_status: number
   cancel_date: string | null
+  /** the product's short text, read with the line */
+  intro?: string
 }
 
 interface MerchantRow {
@@ -45,7 +48,7 @@ export function lineRecord(i: ItemRow) {
     order_id: i.order_id,
     product_id: i.product_id,
     info_id: i.info_id,
-    getProduct: { id: i.product_id, name: i.name, firstCover: i.pic },
+    getProduct: { id: i.product_id, name: i.name, firstCover: i.pic, intro: i.intro ?? '' },
     is_info: i.info_id > 0 ? 1 : 0,
     attribute: i.attribute,
     price: fromFen(i.price_fen),
@@ -60,7 +63,10 @@ export function itemsOf(db: DB, orderIds: number[]): Map<number, ItemRow[]> {
   const out = new Map<number, ItemRow[]>()
   if (!orderIds.length) return out
   const rows = db
-    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY id`)
+    .prepare(
+      `SELECT i.*, COALESCE(p.intro, '') AS intro FROM order_items i LEFT JOIN products p ON p.id = i.product_id
+       WHERE i.order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY i.id`,
+    )
     .all(...orderIds) as ItemRow[]
   for (const r of rows) {
     const list = out.get(r.order_id) ?? []
@@ -79,23 +85,17 @@ function openRefund(db: DB, orderId: number): boolean {
   return !!db.prepare("SELECT 1 FROM after_sales WHERE order_id = ? AND type = 'refund' AND status IN (0, 1)").get(orderId)
 }
 
-function afterStatus(db: DB, orderId: number): number {
-  const s = db.prepare("SELECT status FROM after_sales WHERE order_id = ? AND type IN ('return', 'exchange') ORDER BY id DESC LIMIT 1").pluck().get(orderId) as
-    | number
-    | undefined
-  return s === undefined || s === 0 || s === 1 ? 0 : 1
-}
-
 /** The order record of the list and the first part of the detail. */
 export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
   const m = merchantOf(db, o.merchant_id)
+  const service = latestService(db, o.id)
   return {
     id: o.id,
     order_no: o.order_no,
     status: o.status,
-    status_message: openRefund(db, o.id) ? '退款审核中' : STATUS_TEXT[o.status] ?? '',
+    status_message: openRefund(db, o.id) ? '退款审核中' : o.status === 10 ? serviceMessage(service) : STATUS_TEXT[o.status] ?? '',
     suggestStatus: Number(o.suggest_status ?? 0),
-    after_status: afterStatus(db, o.id),
+    after_status: afterStatusOf(service),
     goods_num: items.length,
     num: items.reduce((n, i) => n + i.num, 0),
     amount: fromFen(o.amount_fen),
@@ -166,6 +166,7 @@ export function orderDetail(db: DB, o: OrderRow) {
     weigth_price: 0,
     coupon: fromFen(Number(o.coupon_fen ?? 0)),
     getHorse: courier ? { id: courier.id, name: courier.name, phone: courier.phone, pic: courier.pic } : null,
+    ...serviceFields(db, o),
   }
   const horse = courier && RECEIVING.includes(o.status) ? { latitude: courier.lat, longitude: courier.lng } : undefined
   return horse ? { detail, horse } : { detail }

@@ -69,6 +69,11 @@ function openRequest(db: DB, orderId: number): RefundRow | undefined {
     .get(orderId) as RefundRow | undefined
 }
 
+/** A return or exchange still open holds the order's one open request. */
+function openService(db: DB, orderId: number): boolean {
+  return !!db.prepare(`SELECT 1 FROM after_sales WHERE order_id = ? AND type IN ('return', 'exchange') AND status IN (${OPEN.join(', ')})`).get(orderId)
+}
+
 function logsOf(db: DB, requestId: number): LogRow[] {
   return db.prepare('SELECT * FROM after_sale_logs WHERE after_sale_id = ? ORDER BY id').all(requestId) as LogRow[]
 }
@@ -93,6 +98,7 @@ export function refusalOf(db: DB, o: OrderRow): string {
   if (o.payed_fen <= 0 || !o.pay_method) return '该订单还未付款'
   if (!PAID_STATES.includes(o.status)) return '该订单当前不能申请退款'
   if (openRequest(db, o.id)) return '该订单已有退款申请在处理中'
+  if (openService(db, o.id)) return '该订单已有售后申请在处理中'
   if (refundableFen(db, o) <= 0) return '该订单已全部退款'
   return ''
 }
@@ -129,7 +135,7 @@ export function loadRefund(db: DB, userId: number, key: { id: number; orderNo: s
 }
 
 /** A posted list of files (a list, or comma-separated text) as bare names. */
-function namesOf(v: unknown): string[] {
+export function namesOf(v: unknown): string[] {
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
   return list
     .map((x) => (typeof x === 'string' ? x : x && typeof x === 'object' ? String((x as { name?: unknown; url?: unknown }).name ?? (x as { url?: unknown }).url ?? '') : ''))
@@ -138,7 +144,7 @@ function namesOf(v: unknown): string[] {
 }
 
 /** Each name must be a file this buyer uploaded, of the given kind. */
-function ownUploads(db: DB, userId: number, names: string[], kind: 'image' | 'video'): void {
+export function ownUploads(db: DB, userId: number, names: string[], kind: 'image' | 'video'): void {
   const shape = kind === 'image' ? PICTURE_NAME : VIDEO_NAME
   for (const n of names) {
     // pictures of the after-sale folder; videos where the video input keeps them

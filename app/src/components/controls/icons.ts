@@ -35,6 +35,10 @@ const icons: Record<string, string> = {
   card: 'M2 6a2 2 0 012-2h16a2 2 0 012 2v12a2 2 0 01-2 2H4a2 2 0 01-2-2V6zm0 2.5v2.5h20V8.5zM5 15v1.5h5V15z',
   success: 'M12 2a10 10 0 110 20 10 10 0 010-20zM6.5 12.3l3.8 3.8 7.4-7.4-1.4-1.4-6 6-2.4-2.4z',
   fail: 'M12 2a10 10 0 110 20 10 10 0 010-20zm0 8.6L8.5 7.1 7.1 8.5l3.5 3.5-3.5 3.5 1.4 1.4 3.5-3.5 3.5 3.5 1.4-1.4-3.5-3.5 3.5-3.5-1.4-1.4z',
+  // after-sale kinds: two arrows that swap, an arrow going back, a flag raised
+  exchange: 'M7 7h11.2l-2.6-2.6L17 3l5 5-5 5-1.4-1.4L18.2 9H7V7zm10 10H5.8l2.6 2.6L7 21l-5-5 5-5 1.4 1.4L5.8 15H17v2z',
+  return: 'M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z',
+  complaint: 'M5 2h2v1h12.5l-2.5 5 2.5 5H7v9H5V2zm2 3v6h9.3l-1.5-3 1.5-3H7z',
 }
 
 export function iconPath(name: string): string {

@@ -18,7 +18,7 @@ describe('list entry buttons by status', () => {
     [9, { suggestStatus: 1 }, ['申请退款', '去追评']],
     [9, { suggestStatus: 2 }, ['申请退款', '已评价']],
     [9, { suggestStatus: 7 }, ['申请退款', '']],
-    [10, {}, ['售后详情']],
+    [10, {}, ['售后列表', '售后详情']],
     [2, {}, []],
     [-1, {}, []],
   ])('status %i %o', (status, extra, want) => {
@@ -40,9 +40,9 @@ describe('detail footer buttons by status', () => {
     [6, {}, ['申请退款', '确认收货', '骑手位置']],
     [7, {}, ['申请退款', '确认收货']],
     [8, {}, ['申请退款', '确认收货']],
-    [9, { suggestStatus: 0 }, ['申请退款', '立即评价']],
-    [9, { suggestStatus: 1 }, ['申请退款', '已完成']],
-    [9, { suggestStatus: 2 }, ['申请退款']],
+    [9, { suggestStatus: 0 }, ['申请退款', '申请售后', '立即评价']],
+    [9, { suggestStatus: 1 }, ['申请退款', '申请售后', '已完成']],
+    [9, { suggestStatus: 2 }, ['申请退款', '申请售后']],
     [10, {}, ['申请退款', '售后详情']],
   ])('status %i %o', (status, extra, want) => {
     expect(labels(detailButtons({ status, ...extra }))).toEqual(want)
@@ -59,6 +59,7 @@ describe('where the buttons lead', () => {
     ['confirm', '/pages/order/buy/detail?order_no=FB%201%262'],
     ['evaluate', '/pages/order/evaluate/main?order_no=FB%201%262'],
     ['afterSale', '/pages/order/service/after-sale/main?order_no=FB%201%262'],
+    ['serviceList', '/pages/order/service/lists/index'],
   ] as const)('list %s', (kind, url) => {
     expect(listStep(kind, order)).toEqual({ url, mode: 1 })
   })
@@ -69,6 +70,7 @@ describe('where the buttons lead', () => {
     ['evaluate', { url: '/pages/order/evaluate/main?order_no=FB%201%262', mode: 1 }],
     ['afterSale', { url: '/pages/order/service/after-sale/main?order_no=FB%201%262', mode: 1 }],
     ['map', { url: '/pages/order/map/main?order_no=FB%201%262', mode: 1 }],
+    ['service', { url: '/pages/order/service/select/main?order_no=FB%201%262', mode: 1 }],
     ['done', undefined],
     ['confirm', undefined],
   ] as const)('detail %s', (kind, step) => {

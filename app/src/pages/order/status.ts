@@ -2,7 +2,7 @@
 import { buildUrl } from '@/framework/url'
 import { num, rec, str } from '@/framework/coerce'
 
-export type ButtonKind = 'pay' | 'refund' | 'deliverInfo' | 'confirm' | 'evaluate' | 'done' | 'afterSale' | 'map' | 'cancel'
+export type ButtonKind = 'pay' | 'refund' | 'deliverInfo' | 'confirm' | 'evaluate' | 'done' | 'afterSale' | 'map' | 'cancel' | 'service' | 'serviceList'
 
 export interface OrderButton {
   kind: ButtonKind
@@ -16,6 +16,9 @@ const confirm: OrderButton = { kind: 'confirm', label: '确认收货' }
 const afterSale: OrderButton = { kind: 'afterSale', label: '售后详情' }
 const map: OrderButton = { kind: 'map', label: '骑手位置' }
 const cancel: OrderButton = { kind: 'cancel', label: '取消订单' }
+// a received order's way into returns, exchanges and complaints
+const service: OrderButton = { kind: 'service', label: '申请售后' }
+const serviceList: OrderButton = { kind: 'serviceList', label: '售后列表' }
 
 /** Buttons that move the order on stand out from the others. */
 export function isMainButton(kind: ButtonKind): boolean {
@@ -42,7 +45,7 @@ export const LIST_BUTTONS: Record<number, Rule> = {
   7: receivingOnList,
   8: () => [],
   9: (o) => [refund, { kind: 'evaluate', label: evaluationLabel(o.suggestStatus) }],
-  10: () => [afterSale],
+  10: () => [serviceList, afterSale],
 }
 
 /** Detail footer buttons by status, in footer order. "取消订单" opens the cancel-reason dialog. */
@@ -57,9 +60,9 @@ export const DETAIL_BUTTONS: Record<number, Rule> = {
   8: () => [refund, confirm],
   9: (o) => {
     const s = num(o.suggestStatus, -1)
-    if (s === 0) return [refund, { kind: 'evaluate', label: '立即评价' }]
-    if (s === 1) return [refund, { kind: 'done', label: '已完成' }]
-    return [refund]
+    if (s === 0) return [refund, service, { kind: 'evaluate', label: '立即评价' }]
+    if (s === 1) return [refund, service, { kind: 'done', label: '已完成' }]
+    return [refund, service]
   },
   10: () => [refund, afterSale],
 }
@@ -96,6 +99,7 @@ export function listStep(kind: ButtonKind | 'body', order: unknown): Step | unde
     confirm: detail,
     evaluate: buildUrl('/pages/order/evaluate/main', no),
     afterSale: buildUrl('/pages/order/service/after-sale/main', no),
+    serviceList: '/pages/order/service/lists/index',
   }
   const url = urls[kind]
   return url ? { url, mode: 1 } : undefined
@@ -114,6 +118,8 @@ export function detailStep(kind: ButtonKind, order: unknown): Step | undefined {
       return { url: buildUrl('/pages/order/evaluate/main', no), mode: 1 }
     case 'afterSale':
       return { url: buildUrl('/pages/order/service/after-sale/main', no), mode: 1 }
+    case 'service':
+      return { url: buildUrl('/pages/order/service/select/main', no), mode: 1 }
     case 'map':
       return { url: buildUrl('/pages/order/map/main', no), mode: 1 }
     default:

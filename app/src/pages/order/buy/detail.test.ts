@@ -82,7 +82,7 @@ describe('order detail screen', () => {
   it.each([
     [4, 0, ['申请退款', '确认收货']],
     [5, 0, ['申请退款', '确认收货', '骑手位置']],
-    [9, 2, ['申请退款']],
+    [9, 2, ['申请退款', '申请售后']],
     [0, 0, []],
   ])('status %i (evaluation %i) has the buttons %o', async (status, suggestStatus, want) => {
     const { h } = await open(server(() => order({ status, suggestStatus })))
@@ -98,7 +98,14 @@ describe('order detail screen', () => {
     expect(h.platform.log.confirms).toEqual(['确认收货吗'])
     expect(posted).toEqual([{ path: '/user/change-order-status', body: { id: 7, status: 9 } }])
     expect(h.urls().filter((u) => u.startsWith('/order/detail'))).toHaveLength(2)
-    expect(buttons(h)).toEqual(['申请退款', '立即评价'])
+    expect(buttons(h)).toEqual(['申请退款', '申请售后', '立即评价'])
+  })
+
+  it('"申请售后" on a received order opens the service choice above the detail', async () => {
+    const { h } = await open(server(() => order({ status: 9, suggestStatus: 2 })))
+    await press(h, '申请售后')
+    expect(h.top.value?.path).toBe('/pages/order/service/select/main')
+    expect(h.top.value?.query).toEqual({ order_no: 'FB7' })
   })
 
   it('sends nothing when the buyer says no', async () => {

@@ -34,6 +34,13 @@ describe('cancellation records', () => {
     expect(first).toContain('售后详情')
   })
 
+  it('leads to the returns, exchanges and complaints of the service list', async () => {
+    const h = await startApp('/pages/order/cancel-order/lists/main', { cancel_status: '12' }, { storage: signedIn, respond: server })
+    await h.wrapper.find('.cancel-list__services').trigger('click')
+    await h.settle()
+    expect(h.top.value?.path).toBe('/pages/order/service/lists/index')
+  })
+
   it('opened without a query loads with an empty status', async () => {
     const h = await startApp('/pages/order/cancel-order/lists/main', {}, { storage: signedIn, respond: server })
     expect(h.urls()).toEqual([expect.stringMatching(/^\/order\/cancel-lists\?cancel_status=&page=1/)])

@@ -38,5 +38,10 @@ export function useCancelLists() {
     goto(recordUrl(record))
   }
 
-  return { view, status, shownTab, switching, records, changeTab, open }
+  /** Returns, exchanges and complaints have their own list. */
+  function openServices() {
+    goto('/pages/order/service/lists/index', 1)
+  }
+
+  return { view, status, shownTab, switching, records, changeTab, open, openServices }
 }

@@ -116,7 +116,7 @@ describe('refund screen', () => {
     expect(h.urls().filter((u) => u.startsWith('/order/ready-pay'))).toEqual([])
     expect(screenText(h)).toContain('售后服务单申请审核中')
     expect(screenText(h)).toContain('平台48小时内原路退回金额')
-    await h.wrapper.find('.refund-done__back').trigger('click')
+    await h.wrapper.find('.submit-done__back').trigger('click')
     await h.settle()
     expect(h.top.value?.path).toBe('/pages/index/main')
   })

@@ -3,12 +3,15 @@ import { reactive, ref } from 'vue'
 import { usePage, goto, getConfirm, cancelOrder, phone, updateUrl, buildUrl, rec, str, type ScreenPage } from '@/framework'
 import type { Step } from '@/components/QzSteps/qzSteps'
 import { serverUrls } from '@/components/ImageUpload/transport'
+import { provideInputTransport } from '../../../transports'
 import { buildSteps, freshForm, submission, titleOf, toForm, type RefundForm } from './refund'
 
 /** Screens that show an order's refund state and load afresh after a change here. */
 const SHOWING_REFUNDS = ['/pages/order/buy/detail', '/pages/order/lists/main', '/pages/order/cancel-order/lists/main', '/pages/user/index/main']
 
 export function useRefund() {
+  // the video input sends its file through the shared uploader
+  provideInputTransport()
   const form = reactive<RefundForm>({ cancel_logo: [], cancel_video: [] })
   /** the uploader's pictures: full paths as the uploads answered them */
   const pictures = ref<string[]>([])
