@@ -24,8 +24,13 @@ describe('countdown arithmetic', () => {
     expect(timeText({ days: 1, hours: 2, minutes: 3, seconds: 5 })).toBe('1天2: 3:5')
   })
 
-  it('reads the end time in local time with the dashes as slashes', () => {
-    expect(endTime('2026-12-30 18:05:09')).toBe(new Date(2026, 11, 30, 18, 5, 9).getTime())
+  it.each([
+    ['a server stamp, China time whatever the device zone', '2026-12-30 18:05:09', Date.UTC(2026, 11, 30, 10, 5, 9)],
+    ['a stamp with slashes', '2026/12/30 18:05:09', Date.UTC(2026, 11, 30, 10, 5, 9)],
+    ['a date alone, from its China midnight', '2099-12-30', Date.UTC(2099, 11, 29, 16, 0, 0)],
+    ['a time with its own zone, as it says', '2026-12-30T18:05:09Z', Date.UTC(2026, 11, 30, 18, 5, 9)],
+  ])('reads %s', (_what, text, at) => {
+    expect(endTime(text)).toBe(at)
   })
 
   it.each([
@@ -44,7 +49,8 @@ describe('leftTime', () => {
 
   it('is empty before the first tick, then counts; stops ticking when removed', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 0, 1, 0, 0, 0))
+    // midnight of 1 January in China
+    vi.setSystemTime(new Date(Date.UTC(2025, 11, 31, 16, 0, 0)))
     const w = mount(LeftTime, { props: { value: '2026-01-02 02:03:05' } })
     // the count includes the dom's own timers; the countdown adds one
     const ticking = vi.getTimerCount()

@@ -7,11 +7,24 @@ export interface Parts {
 
 export const zeroParts: Parts = { days: 0, hours: 0, minutes: 0, seconds: 0 }
 
-/** The end time of a "2026-12-30 18:00:00" text, read in local time; undefined when it is no date. */
+// The server writes its times in China time (UTC+8) without a zone.
+const SERVER_OFFSET_HOURS = 8
+const STAMP = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * The end time of a "2026-12-30 18:00:00" text. A text without a zone is the server's China time,
+ * whatever zone the device is in; one with a zone is read as it says. Undefined when it is no date.
+ */
 export function endTime(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || !value.trim()) return undefined
-  const t = new Date(value.trim().replace(/-/g, '/')).getTime()
+  const m = STAMP.exec(value.trim())
+  if (m) {
+    const [y, mo, d, h = '0', mi = '0', sec = '0'] = m.slice(1)
+    const t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - SERVER_OFFSET_HOURS, Number(mi), Number(sec))
+    return Number.isNaN(t) ? undefined : t
+  }
+  const t = new Date(value.trim()).getTime()
   return Number.isNaN(t) ? undefined : t
 }
 
