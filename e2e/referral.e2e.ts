@@ -20,8 +20,12 @@ test('dashboard → a friend signs up through the share link and buys → delive
   await openRoute(page, '/pages/user/index/main')
   await front(page).getByText('分享达人').first().click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/distribution/index/main')
-  await expect(front(page).locator('.dash__big')).toHaveText('9.59')
-  await expect(front(page)).toContainText('38.65')
+  // The second buyer is one of the demo's customers and pays in other journeys running beside
+  // this one, so the figures are the server's at this moment (9.59 and 38.65 on a fresh seed).
+  const demoToken = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
+  const startFigures = await api(page.request, demoToken, '/user/share/index')
+  await expect(front(page).locator('.dash__big')).toHaveText(startFigures.price)
+  await expect(front(page)).toContainText(startFigures.orderSum)
   await shot(page, 'referral-01-dashboard')
 
   // the QR code and its share picture, exported from the canvas
@@ -98,19 +102,20 @@ test('dashboard → a friend signs up through the share link and buys → delive
   await expect(front(page).locator('.cc', { hasText: orderNo })).toContainText('+3.28')
   await shot(page, 'referral-06-done')
 
-  // withdraw it all: 9.59 + 3.28
+  // withdraw it all: what was withdrawable before, and this commission
+  const all = ((Math.round(Number(startFigures.price) * 100) + 328) / 100).toFixed(2)
   await openRoute(page, '/pages/distribution/index/main')
-  await expect(front(page).locator('.dash__big')).toHaveText('12.87')
+  await expect(front(page).locator('.dash__big')).toHaveText(all)
   await front(page).locator('.dash__row').click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/distribution/record-list/main')
   await front(page).getByRole('button', { name: '去提现' }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/distribution/domoney/main')
-  await expect(front(page)).toContainText('提现金额(￥12.87)')
-  await front(page).getByPlaceholder('请输入提现金额').fill('12.87')
+  await expect(front(page)).toContainText(`提现金额(￥${all})`)
+  await front(page).getByPlaceholder('请输入提现金额').fill(all)
   await shot(page, 'referral-07-withdraw')
   await front(page).getByRole('button', { name: '提现' }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/distribution/record-list/main', { timeout: 10_000 })
-  await expect(front(page).locator('.records__card').first()).toContainText('-12.87')
+  await expect(front(page).locator('.records__card').first()).toContainText(`-${all}`)
   await expect(front(page).locator('.records__card').first()).toContainText('待打款')
   await shot(page, 'referral-08-records')
 
