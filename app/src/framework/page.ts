@@ -4,6 +4,7 @@ import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
 import { checkRules, type FieldRule } from './rules'
 import { shareSource } from './helpers'
+import { afterPost } from './session'
 import type { Query } from './url'
 import type { AnswerOf, PathName } from '@contract'
 
@@ -198,6 +199,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     async postAjax<Q extends string>(path: Q, body: Record<string, unknown> = {}, mode?: string) {
       const quiet = mode === 'notloing' || mode === 'notloading'
       const answer = await call('POST', path, body, { quiet } as CallOptions)
+      if (answer.status === 2) afterPost(path, body)
       return { data: answer as PostAnswer<Q> }
     },
     vaildForm(ruleform, vaildate) {
