@@ -1,22 +1,19 @@
 import { computed, ref } from 'vue'
 import { usePage, type PageContext, goto, getConfirm, rec, str } from '@/framework'
 import { detailButtons, detailStep, type ButtonKind } from '../status'
-import { ZERO_FEES, payLabel } from './detail'
+import { amountRows, payLabel } from './detail'
 
 /** The order detail screen: its load, its buttons, receipt and cancellation. */
 export function useDetail() {
   const view: PageContext = usePage({
     formAction: '/order/detail',
-    async ajax() {
-      const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })
-      // The fee rows are not the server's to fill on this screen.
-      if (answer.status === 2) Object.assign(view.data, ZERO_FEES)
-      return answer
-    },
+    ajax: () => view.getAjaxForApp({ order_no: view.query.order_no ?? '' }),
   })
 
   const detail = computed(() => rec(view.data.detail))
   const buttons = computed(() => detailButtons(detail.value))
+  const amounts = computed(() => amountRows(detail.value))
+  const statusText = computed(() => str(detail.value.status_message))
   const payForm = computed(() => ({ pay_method: payLabel(detail.value.pay_method), remark: str(detail.value.remark) }))
   const reasonOpen = ref(false)
 
@@ -46,7 +43,7 @@ export function useDetail() {
 
   const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen)
 
-  return { view, detail, buttons, payForm, reasonOpen, tap, cancel }
+  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, tap, cancel }
 }
 
 /**
