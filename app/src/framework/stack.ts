@@ -172,6 +172,13 @@ export function updateUrl(paths: string[]): void {
   state.version++
 }
 
+/** Mounts a screen afresh now (its code fetched again, its load run again). */
+export function remount(s: Screen): void {
+  s.mounted = false
+  s.key++
+  state.version++
+}
+
 /** Marks the kept screens below the one in front to load afresh when next shown; the front one keeps its state. */
 export function markStale(paths: readonly string[]): void {
   const front = top.value
