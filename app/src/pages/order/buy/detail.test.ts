@@ -115,6 +115,24 @@ describe('order detail screen', () => {
     expect(buttons(h)).toEqual(['申请退款', '立即评价'])
   })
 
+  it('rests the buttons while the change is under way and posts once', async () => {
+    let release!: () => void
+    const posted: unknown[] = []
+    const respond = (req: HttpRequest) => {
+      if (req.method !== 'POST') return json({ status: 2, detail: order({ status: 5 }) })
+      posted.push(req.body)
+      return new Promise<ReturnType<typeof json>>((r) => (release = () => r(json({ status: 2 }))))
+    }
+    const h = await startApp('/pages/order/buy/detail', { order_no: 'FB7' }, { respond, storage: signedIn })
+    await h.wrapper.findAll('.footer__btn').find((b) => b.text() === '确认收货')!.trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(h.wrapper.findAll('.footer__btn').every((b) => (b.element as HTMLButtonElement).disabled)).toBe(true)
+    release()
+    await h.settle()
+    expect(posted).toHaveLength(1)
+    expect(h.wrapper.findAll('.footer__btn').some((b) => (b.element as HTMLButtonElement).disabled)).toBe(false)
+  })
+
   it('sends nothing when the buyer says no', async () => {
     const { h, posted } = await open()
     h.platform.confirmAnswer = false

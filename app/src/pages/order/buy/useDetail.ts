@@ -27,35 +27,35 @@ export function useDetail() {
     if (step) goto(step.url, step.mode)
   }
 
-  let confirming = false
+  // The order's buttons rest while a change of it is under way.
+  const posting = ref(false)
   function confirmReceipt() {
     return getConfirm('确认收货吗', async () => {
-      if (confirming) return
-      confirming = true
+      if (posting.value) return
+      posting.value = true
       try {
         const res = await view.postAjax('/user/change-order-status', { id: detail.value.id, status: 9 })
         if (res.data.status === 2) void view.reload()
       } finally {
-        confirming = false
+        posting.value = false
       }
     })
   }
 
-  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen)
+  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen, posting)
 
-  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, tap, cancel }
+  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel }
 }
 
 /**
  * Cancelling an order with the reason the buyer picked: asks once more, posts, and on success
  * closes the reason list and loads the screen again.
  */
-export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }) {
-  let busy = false
+export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }, busy = ref(false)) {
   return (reason: string) =>
     getConfirm('是否取消订单', async () => {
-      if (busy) return
-      busy = true
+      if (busy.value) return
+      busy.value = true
       try {
         const res = await view.postAjax('/user/change-order-status', { id: orderId(), status: 0, cancel_reason: reason })
         if (res.data.status === 2) {
@@ -63,7 +63,7 @@ export function useCancelWithReason(view: PageContext, orderId: () => unknown, o
           void view.reload()
         }
       } finally {
-        busy = false
+        busy.value = false
       }
     })
 }
