@@ -227,14 +227,13 @@ describe('order submission screen', () => {
   it('keeps "提交订单" disabled while its post is under way', async () => {
     let release!: () => void
     const s = server()
-    const { h, posted } = await open({
-      ...s,
-      respond: (req: HttpRequest) => {
-        if (req.method !== 'POST') return s.respond(req)
-        posted.push({ path: '/order/buy', body: JSON.parse(req.body || '{}') })
-        return new Promise((r) => (release = () => r(json({ status: 2, order_no: 'FB001' }))))
-      },
-    })
+    const posted: unknown[] = []
+    const respond = (req: HttpRequest) => {
+      if (req.method !== 'POST') return s.respond(req)
+      posted.push(req.body)
+      return new Promise<ReturnType<typeof json>>((r) => (release = () => r(json({ status: 2, order_no: 'FB001' }))))
+    }
+    const h = await startApp('/pages/order/buy/main', {}, { respond, storage: signedIn })
     $('.buy__submit')!.click()
     await new Promise((r) => setTimeout(r, 0))
     await h.wrapper.vm.$nextTick()
