@@ -125,7 +125,7 @@ describe('store minimums and the request id', () => {
     expect(shortfallNotice(mode, groups)).toBe(notice)
   })
 
-  it.each([[[]], ['x'], [[null, { name: 'a' }, { name: 'b', shortfall: '  ' }]]])('nothing blocks on %j', (merchants) => {
+  it.each([[[]], ['x'], [[null, { name: 'a' }, { name: 'b', shortfall: '  ' }, { name: 'c', shortfall: 0 }]]])('nothing blocks on %j', (merchants) => {
     expect(shortfallNotice(2, merchants)).toBe('')
   })
 

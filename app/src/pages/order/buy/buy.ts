@@ -128,7 +128,8 @@ export function slotColumns(deliverData: unknown): { text: string; value: string
 
 /** A store group's "还差￥x起送" while the buyer has it delivered; collection has no minimum. */
 export function groupShortfall(mode: unknown, group: unknown): string {
-  return needsAddress(mode) ? str(rec(group).shortfall).trim() : ''
+  const s = rec(group).shortfall
+  return needsAddress(mode) && typeof s === 'string' ? s.trim() : ''
 }
 
 /** What keeps a delivered submission from going out: the first store still below its minimum. */
