@@ -16,6 +16,10 @@ export const PayDetail = Type.Object({
   payed_at: Type.String(),
   /** the wallet balance */
   user: Type.Object({ amount: Money }),
+  /** the store orders the number covers (one for an order's own number); `amount` with its fee */
+  orders: Type.Array(
+    Type.Object({ order_no: Type.String(), merchant_name: Type.String(), amount: Money, status: Integer, status_message: Type.String() }),
+  ),
 })
 
 /** A wallet top-up as the result screen reads it; `status` 1 is paid. */

@@ -70,10 +70,19 @@ async function answer(route: Route, kind: Kind) {
   }
 }
 
+// The screen's own content counts, not the shell's title bar (its title and back arrow would
+// make a screen that drew nothing look filled).
 async function notBlank(page: Page): Promise<boolean> {
   return front(page).evaluate((el) => {
-    const text = (el as HTMLElement).innerText.trim()
-    return text.length > 0 || !!el.querySelector('img, svg, canvas, video')
+    const copy = el.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('.fb-navbar').forEach((n) => n.remove())
+    // rendered off the page, so its text counts as it shows
+    Object.assign(copy.style, { position: 'fixed', left: '-20000px', top: '0', width: `${el.clientWidth}px`, visibility: 'visible' })
+    document.body.appendChild(copy)
+    const text = copy.innerText.trim()
+    const drawn = !!copy.querySelector('img, svg, canvas, video')
+    copy.remove()
+    return text.length > 0 || drawn
   })
 }
 
@@ -90,12 +99,14 @@ async function watchNotices(page: Page) {
   })
 }
 
-async function pullDown(page: Page) {
+/** Asks the screen again: its "重新加载", a pull-down where the route allows one, else a reload of the page. */
+async function askAgain(page: Page, pullAllowed: boolean) {
   const retry = front(page).getByRole('button', { name: '重新加载' })
-  if (await retry.isVisible().catch(() => false)) return retry.click()
-  await front(page).evaluate(async (screen) => {
+  if (await retry.isVisible()) return retry.click()
+  if (!pullAllowed) return page.reload()
+  const pulled = await front(page).evaluate(async (screen) => {
     const track = screen.querySelector('.van-pull-refresh__track') as HTMLElement | null
-    if (!track) return
+    if (!track) return false
     screen.scrollTop = 0
     const fire = (type: string, y: number) => {
       const t = new Touch({ identifier: 1, target: track, clientX: 100, clientY: y })
@@ -107,8 +118,21 @@ async function pullDown(page: Page) {
       await new Promise((r) => setTimeout(r, 16))
     }
     fire('touchend', 300)
+    return true
   })
+  expect(pulled, 'a pull-down screen has its pull-down track').toBe(true)
 }
+
+test('the blank check takes a screen that shows only its title bar for blank', async ({ page }) => {
+  await page.goto(`/#/pages/order/lists/main`)
+  await expect(front(page).locator('.fb-navbar__title')).toHaveText('我的订单')
+  expect(await notBlank(page)).toBe(true)
+  await front(page).evaluate((el) => {
+    for (const child of [...el.children]) if (!child.classList.contains('fb-navbar')) child.remove()
+  })
+  await expect(front(page).locator('.fb-navbar')).toBeVisible()
+  expect(await notBlank(page)).toBe(false)
+})
 
 for (const r of routes) {
   test(`fault sweep ${r.path}`, async ({ page }) => {
@@ -116,6 +140,12 @@ for (const r of routes) {
     await watchNotices(page)
     const errors = watchErrors(page)
     const query = new URLSearchParams(plausible).toString()
+    // whether the screen asks the server at all, learnt from its first open
+    let asks: boolean | undefined
+    let sent = 0
+    page.on('request', (req) => {
+      if ((req.headers()['accept'] ?? '').includes('application/json') && ['fetch', 'xhr'].includes(req.resourceType())) sent++
+    })
     for (const kind of kinds) {
       let apiCalls = 0
       await page.goto('about:blank')
@@ -128,11 +158,12 @@ for (const r of routes) {
       await page.goto(`/#${r.path}?${query}`)
       await expect(front(page)).toBeVisible()
       if (kind === 'timeout') {
-        // let the screen send its request before time moves on
-        await expect.poll(() => apiCalls, { timeout: 3000 }).toBeGreaterThan(0).catch(() => undefined)
+        // let the screen send its request before time moves on; a screen that asks must ask now too
+        if (asks) await expect.poll(() => apiCalls, { timeout: 3000, message: 'timeout: the screen sent no request' }).toBeGreaterThan(0)
         await page.clock.runFor(61_000)
       }
       await page.waitForTimeout(kind === 'timeout' ? 300 : 500)
+      if (asks === undefined) asks = apiCalls > 0
       expect(await notBlank(page), `${kind}: blank screen`).toBe(true)
       if (apiCalls > 0 && kind !== 'missingFields' && kind !== 'wrongTypes') {
         const notices = await page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.length)
@@ -142,7 +173,9 @@ for (const r of routes) {
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       if (kind !== 'timeout') {
         // a later good answer renders normally
-        await pullDown(page)
+        const before = sent
+        await askAgain(page, r.pullDown && !!asks)
+        if (asks) await expect.poll(() => sent, { timeout: 3000, message: `${kind}: asking again sent nothing` }).toBeGreaterThan(before)
         await page.waitForTimeout(400)
         expect(await notBlank(page), `${kind}: blank after recovery`).toBe(true)
       }

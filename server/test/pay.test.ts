@@ -225,6 +225,20 @@ describe('a payment number for several orders', () => {
     })
   })
 
+  it('names the store orders it covers, each with its own sum; a cancelled one is left out', async () => {
+    const { load, db } = await groupSetup()
+    const name = db.prepare('SELECT name FROM merchants WHERE id = 1').pluck().get()
+    const body = await load({ order_no: 'PG1' })
+    expectContract('/order/ready-pay', body)
+    expect(body.detail.orders).toEqual([
+      { order_no: 'G1', merchant_name: name, amount: 35.1, status: 1, status_message: expect.any(String) },
+      { order_no: 'G2', merchant_name: name, amount: 8, status: 1, status_message: expect.any(String) },
+    ])
+    expect((await load({ order_no: 'G2' })).detail.orders.map((o: { order_no: string }) => o.order_no)).toEqual(['G2'])
+    db.prepare("UPDATE orders SET status = 0 WHERE order_no = 'G1'").run()
+    expect((await load({ order_no: 'PG1' })).detail.orders.map((o: { order_no: string }) => o.order_no)).toEqual(['G2'])
+  })
+
   it('is paid from the balance once: one debit of the total, a statement row per order, every order paid', async () => {
     const { byBalance, balance, order, groupLedger, load } = await groupSetup()
     expect(await byBalance('PG1')).toMatchObject({ status: 2, order_no: 'PG1', amount: 43.1 })

@@ -1,5 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, inject, type Component } from 'vue'
+import { screenKey } from '@/framework/page'
+import { remount } from '@/framework/stack'
 import Placeholder from './Placeholder.vue'
+import ScreenFailed from './ScreenFailed.vue'
 
 // A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
 const modules = import.meta.glob('../pages/**/*.vue')
@@ -13,10 +16,43 @@ export function screenComponent(path: string): Component {
   if (!c && eager[`..${path}.vue`]) c = eager[`..${path}.vue`].default
   if (!c) {
     const loader = modules[`..${path}.vue`]
-    c = loader
-      ? defineAsyncComponent({ loader: loader as () => Promise<Component>, onError: (_e, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()) })
-      : Placeholder
+    c = loader ? lazyScreen(loader as () => Promise<Component>) : Placeholder
     cache.set(path, c)
   }
   return c
+}
+
+// "重新加载" forgets the failed component and mounts the screen again, which fetches its code anew.
+const FailedScreen = defineComponent({
+  inheritAttrs: false,
+  setup() {
+    const screen = inject(screenKey, undefined)
+    return () =>
+      h(ScreenFailed, {
+        onReload: () => {
+          if (!screen) return
+          forgetScreen(screen.path)
+          remount(screen)
+        },
+      })
+  },
+})
+
+/** A screen fetched on first use: two quiet retries, then its title bar, a message and "重新加载". */
+export function lazyScreen(loader: () => Promise<Component | { default: Component }>): Component {
+  return defineAsyncComponent({
+    loader,
+    errorComponent: FailedScreen,
+    onError: (_e, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()),
+  })
+}
+
+/** Forgets a screen's component, so the next use fetches its code again. */
+export function forgetScreen(path: string): void {
+  if (cache.get(path) !== Placeholder) cache.delete(path)
+}
+
+/** For tests: puts a component in place of a screen's own. */
+export function setScreenComponent(path: string, c: Component): void {
+  cache.set(path, c)
 }

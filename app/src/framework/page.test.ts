@@ -52,6 +52,30 @@ describe('page data framework', () => {
     expect(ctx.data.lists.data).toHaveLength(2)
   })
 
+  it('a plain load asks for page 1 and replaces the rows; only the next page appends', async () => {
+    p.respond((req) => listPage(Number(new URL(req.url).searchParams.get('page')), 3))
+    const ctx = mountPage('/merchant.html')
+    await ctx.getAjaxForApp({ city: 'a' })
+    await ctx.hasMore()
+    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12, 21, 22])
+    // a show, a tab change or a changed city: no reset of nextPage by the screen
+    await ctx.getAjaxForApp({ city: 'b' })
+    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12])
+    await ctx.getAjaxForApp({ city: 'b' })
+    expect(p.log.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '1', '1'])
+    await ctx.hasMore()
+    expect(new URL(p.log.requests[4].url).searchParams.get('page')).toBe('2')
+    expect(new URL(p.log.requests[4].url).searchParams.get('city')).toBe('b')
+  })
+
+  it('a screen without a list never sends a growing page number', async () => {
+    p.respond(() => json({ status: 2, user: { id: 1 } }))
+    const ctx = mountPage('/user')
+    for (let i = 0; i < 3; i++) await ctx.getAjaxForApp()
+    await ctx.reload()
+    expect(p.log.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '1', '1', '1'])
+  })
+
   it.each([
     ['a refusal', () => json({ status: 0, message: '库存不足' }), '库存不足'],
     ['HTTP 500', () => ({ status: 500, text: 'oops' }), '服务器繁忙（500），请稍后再试'],

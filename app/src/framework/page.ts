@@ -4,6 +4,7 @@ import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
 import { checkRules, type FieldRule } from './rules'
 import { shareSource } from './helpers'
+import { afterPost } from './session'
 import type { Query } from './url'
 import type { AnswerOf, PathName } from '@contract'
 
@@ -148,7 +149,10 @@ export function usePage(opts: PageOptions = {}): PageContext {
 
   async function load(params: Record<string, unknown>, append: boolean): Promise<Answer> {
     const mySeq = ++seq
-    const page = append ? data.nextPage : pageNumber(data.nextPage, 1)
+    // Only the next page appends; every other load (open, show, pull-down, a tab, a reload) is the
+    // first page again, so a screen shown anew never asks for page 2, 3, 4 … of stale rows. A screen
+    // that pages a list of its own names the page in its params.
+    const page = append ? pageNumber(data.nextPage, 2) : pageNumber(params.page, 1)
     const sent: Record<string, unknown> = { ...params, ...data.query, page }
     for (const [k, v] of Object.entries(placeParams())) if (!(k in sent)) sent[k] = v
     if (!append) {
@@ -196,6 +200,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     async postAjax<Q extends string>(path: Q, body: Record<string, unknown> = {}, mode?: string) {
       const quiet = mode === 'notloing' || mode === 'notloading'
       const answer = await call('POST', path, body, { quiet } as CallOptions)
+      if (answer.status === 2) afterPost(path, body)
       return { data: answer as PostAnswer<Q> }
     },
     vaildForm(ruleform, vaildate) {

@@ -174,6 +174,19 @@ export function updateUrl(paths: string[]): void {
   state.version++
 }
 
+/** Mounts a screen afresh now (its code fetched again, its load run again). */
+export function remount(s: Screen): void {
+  s.mounted = false
+  s.key++
+  state.version++
+}
+
+/** Marks the kept screens below the one in front to load afresh when next shown; the front one keeps its state. */
+export function markStale(paths: readonly string[]): void {
+  const front = top.value
+  for (const s of alive.value) if (s !== front && paths.includes(s.path)) s.stale = true
+}
+
 export function markMounted(s: Screen): void {
   s.mounted = true
 }

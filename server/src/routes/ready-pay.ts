@@ -30,6 +30,7 @@ function orderDetail(db: DB, userId: number, orderNo: string) {
   const paid = orders.every((o) => o.payed_at)
   const lastPaid = orders.filter((o) => o.payed_at).sort((a, b) => String(a.payed_at).localeCompare(String(b.payed_at))).at(-1)
   const balance = getUser(db, userId)?.amount_fen ?? 0
+  const storeName = db.prepare('SELECT name FROM merchants WHERE id = ?').pluck()
   return {
     id: orders[0].id,
     order_no: group.no,
@@ -43,6 +44,14 @@ function orderDetail(db: DB, userId: number, orderNo: string) {
     pay_method: (paid ? lastPaid?.pay_method : null) ?? 1,
     payed_at: paid ? (lastPaid?.payed_at ?? '') : '',
     user: { amount: fromFen(balance) },
+    // the store orders the number covers, so the buyer sees what one payment pays for
+    orders: orders.map((o) => ({
+      order_no: o.order_no,
+      merchant_name: String(storeName.get(o.merchant_id) ?? ''),
+      amount: fromFen(o.amount_fen + o.quick_price_fen),
+      status: o.status,
+      status_message: STATUS_TEXT[o.status] ?? '',
+    })),
   }
 }
 

@@ -39,4 +39,10 @@ describe('article screen', () => {
     expect(h.wrapper.find('.news__title').text()).toBe('5')
     expect(h.wrapper.find('.news__body').text()).toBe('')
   })
+
+  it.each([[{ status: 2 }], [{ status: 2, detail: { title: '', content: ' ' } }]])('an answer without the article shows the empty notice, not a blank page: %o', async (answer) => {
+    const h = await startApp('/pages/news/show/main', { id: 1 }, { respond: () => json(answer) })
+    expect(h.wrapper.find('.news').exists()).toBe(false)
+    expect(h.wrapper.find('.news__empty').text()).toBe('暂无文章内容')
+  })
 })

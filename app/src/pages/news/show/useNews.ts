@@ -11,8 +11,10 @@ export function useNews() {
   const detail = computed(() => rec(view.data.detail))
   const title = computed(() => str(detail.value.title))
   const date = computed(() => dateToString(detail.value.created_at))
+  // an answer without the article reads as no article, not as a blank page
+  const found = computed(() => !!title.value || !!str(detail.value.content).trim())
 
   watch(title, (t) => t && view.setTitle(t))
 
-  return { view, id, detail, title, date }
+  return { view, id, detail, title, date, found }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   addressLine,
+  shortfallNotice,
+  submissionId,
   checkedCoupons,
   groupSumText,
   payFen,
@@ -106,5 +108,32 @@ describe('modes and submission checks', () => {
   it('joins province, city, area and address by single spaces', () => {
     expect(addressLine({ province: '广东省', city: '江门市', area: '3栋', address: '建设路99号' })).toBe('广东省 江门市 3栋 建设路99号')
     expect(addressLine({ address: '建设路99号' })).toBe('建设路99号')
+  })
+})
+
+describe('store minimums and the request id', () => {
+  const groups = [
+    { name: '鲜果多水果店', shortfall: '' },
+    { name: '绿野蔬菜档', shortfall: '还差￥3.00起送' },
+  ]
+  it.each([
+    [2, '绿野蔬菜档还差￥3.00起送'],
+    [1, '绿野蔬菜档还差￥3.00起送'],
+    [3, ''],
+    [4, ''],
+  ])('mode %i: %j', (mode, notice) => {
+    expect(shortfallNotice(mode, groups)).toBe(notice)
+  })
+
+  it.each([[[]], ['x'], [[null, { name: 'a' }, { name: 'b', shortfall: '  ' }, { name: 'c', shortfall: 0 }]]])('nothing blocks on %j', (merchants) => {
+    expect(shortfallNotice(2, merchants)).toBe('')
+  })
+
+  it('request ids fit the server and differ between screens', () => {
+    const a = submissionId(1_700_000_000_000)
+    const b = submissionId(1_700_000_000_000)
+    expect(a).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
+    expect(a).not.toBe(b)
+    expect(submissionId(0, () => 0)).toBe('BUY0000000000000')
   })
 })

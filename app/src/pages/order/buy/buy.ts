@@ -125,3 +125,24 @@ export function slotColumns(deliverData: unknown): { text: string; value: string
   )
   return cols.length === 3 && cols.every((c) => c.length) ? cols : []
 }
+
+/** A store group's "还差￥x起送" while the buyer has it delivered; collection has no minimum. */
+export function groupShortfall(mode: unknown, group: unknown): string {
+  const s = rec(group).shortfall
+  return needsAddress(mode) && typeof s === 'string' ? s.trim() : ''
+}
+
+/** What keeps a delivered submission from going out: the first store still below its minimum. */
+export function shortfallNotice(mode: unknown, merchants: unknown): string {
+  for (const g of arr(merchants)) {
+    const s = groupShortfall(mode, g)
+    if (s) return `${str(rec(g).name)}${s}`
+  }
+  return ''
+}
+
+/** The submission's request id, made once for the life of the screen, so a retry is the same order. */
+export function submissionId(now: number, random: () => number = Math.random): string {
+  const part = () => Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0')
+  return `BUY${now.toString(36)}${part()}${part()}`.toUpperCase()
+}

@@ -18,7 +18,14 @@ const order = (extra: Record<string, unknown> = {}) => ({
   products: [{ id: 1, getProduct: { name: '苹果', firstCover: '/p.svg' }, num: 2, amount: 25.6 }],
   pay_method: 1,
   remark: '多给点葱',
-  amount: 25.6,
+  status_message: '待收货',
+  goods_amount: 25.6,
+  amount: 20.6,
+  coupon: 5,
+  send_price: 8,
+  weigth_price: 3,
+  quick_price: '5.00',
+  payed: 36.6,
   created_at: '2025-06-01 10:00:00',
   express_name: '',
   express_no: '',
@@ -34,7 +41,7 @@ function server(detail: () => Record<string, unknown> = () => order(), change: u
       posted.push({ path: u.pathname, body: JSON.parse(req.body || '{}') })
       return json(change)
     }
-    return json({ status: 2, detail: detail(), send_price: 8, weigth_price: 3, coupon: 5 })
+    return json({ status: 2, detail: detail() })
   }
   return { posted, respond }
 }
@@ -59,10 +66,17 @@ describe('order detail screen', () => {
     for (const t of ['配送方式配送', '演示用户', '13800000000', '地址：江门市蓬江区建设路99号', '付款方式微信支付', '买家留言多给点葱', '苹果']) expect(text).toContain(t)
     // nothing on the screen can be edited
     expect(h.wrapper.findAll('.order-detail input, .order-detail textarea')).toHaveLength(0)
-    expect(rows(h).slice(0, 4)).toEqual(['配送费￥0', '超重费用￥0', '优惠券-￥0', '商品金额￥25.6'])
+    // the server's fees, so goods + fees − coupon is what was paid
+    expect(rows(h).slice(0, 6)).toEqual(['商品金额￥25.60', '配送费￥8.00', '超重费用￥3.00', '加急费￥5.00', '优惠券-￥5.00', '实付款￥36.60'])
+    expect(h.wrapper.find('.order-detail > .card').text()).toBe('待收货')
     expect(rows(h)).toContain('订单编号FB7')
     expect(h.wrapper.find('.qr__img').attributes('src')).toBe('http://api.test/upload/images/order/FB7.png')
     expect(text).not.toContain('快递公司')
+  })
+
+  it('names the Alipay payment', async () => {
+    const { h } = await open(server(() => order({ pay_method: 3 })))
+    expect(h.wrapper.find('.order-detail').text()).toContain('付款方式支付宝支付')
   })
 
   it.each([
@@ -106,6 +120,24 @@ describe('order detail screen', () => {
     await press(h, '申请售后')
     expect(h.top.value?.path).toBe('/pages/order/service/select/main')
     expect(h.top.value?.query).toEqual({ order_no: 'FB7' })
+  })
+
+  it('rests the buttons while the change is under way and posts once', async () => {
+    let release!: () => void
+    const posted: unknown[] = []
+    const respond = (req: HttpRequest) => {
+      if (req.method !== 'POST') return json({ status: 2, detail: order({ status: 5 }) })
+      posted.push(req.body)
+      return new Promise<ReturnType<typeof json>>((r) => (release = () => r(json({ status: 2 }))))
+    }
+    const h = await startApp('/pages/order/buy/detail', { order_no: 'FB7' }, { respond, storage: signedIn })
+    await h.wrapper.findAll('.footer__btn').find((b) => b.text() === '确认收货')!.trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(h.wrapper.findAll('.footer__btn').every((b) => (b.element as HTMLButtonElement).disabled)).toBe(true)
+    release()
+    await h.settle()
+    expect(posted).toHaveLength(1)
+    expect(h.wrapper.findAll('.footer__btn').some((b) => (b.element as HTMLButtonElement).disabled)).toBe(false)
   })
 
   it('sends nothing when the buyer says no', async () => {

@@ -1,9 +1,10 @@
 import { getSiteName } from '@/framework/request'
 import { num, rec, str } from '@/framework/coerce'
+import { toFen, yuanText } from '@/framework/money'
 
 /** Labels of the pay methods the detail names; others show no label. */
 export function payLabel(payMethod: unknown): string {
-  return ({ 1: '微信支付', 2: '余额支付' } as Record<number, string>)[num(payMethod, -1)] ?? ''
+  return ({ 1: '微信支付', 2: '余额支付', 3: '支付宝支付' } as Record<number, string>)[num(payMethod, -1)] ?? ''
 }
 
 /** The receipt QR code is shown once the order is paid (status 3 on). */
@@ -20,5 +21,34 @@ export function hasParcel(order: unknown): boolean {
   return str(rec(order).express_name) !== ''
 }
 
-/** Fee rows the detail never takes from the server. */
-export const ZERO_FEES = { send_price: 0, weigth_price: 0, coupon: 0 } as const
+export interface AmountRow {
+  label: string
+  text: string
+  total?: boolean
+}
+
+/**
+ * The money rows of an order, so they add up on screen: goods + delivery + overweight +
+ * emergency fee − coupon = the order's sum. The order's `amount` is its goods after the coupon.
+ */
+export function amountRows(order: unknown): AmountRow[] {
+  const o = rec(order)
+  const couponFen = toFen(o.coupon)
+  const goodsFen = o.goods_amount !== undefined && o.goods_amount !== null && o.goods_amount !== '' ? toFen(o.goods_amount) : toFen(o.amount) + couponFen
+  const sendFen = toFen(o.send_price)
+  const weightFen = toFen(o.weigth_price)
+  const quickFen = toFen(o.quick_price)
+  const totalFen = goodsFen + sendFen + weightFen + quickFen - couponFen
+  const status = num(o.status, -1)
+  const payedFen = toFen(o.payed)
+  const rows: AmountRow[] = [
+    { label: '商品金额', text: yuanText(goodsFen) },
+    { label: '配送费', text: yuanText(sendFen) },
+    { label: '超重费用', text: yuanText(weightFen) },
+  ]
+  if (quickFen > 0) rows.push({ label: '加急费', text: yuanText(quickFen) })
+  rows.push({ label: '优惠券', text: `-${yuanText(couponFen)}` })
+  if (status === 1) rows.push({ label: '需付款', text: yuanText(Math.max(0, totalFen - payedFen)), total: true })
+  else rows.push({ label: payedFen > 0 || status >= 3 ? '实付款' : '订单金额', text: yuanText(Math.max(0, totalFen)), total: true })
+  return rows
+}

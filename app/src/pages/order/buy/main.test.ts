@@ -212,6 +212,39 @@ describe('order submission screen', () => {
     expect(stackDepth()).toBe(depth)
   })
 
+  it('shows a store below its minimum before "提交订单" and posts nothing while delivered', async () => {
+    const short = prepared()
+    short.merchants = short.merchants.map((g) => ({ ...g, order_amount: 50, shortfall: '还差￥7.50起送' }))
+    const { h, posted } = await open(server({ buy: () => short }))
+    expect($('.buy__shortfall')?.textContent).toBe('还差￥7.50起送')
+    expect($('.buy__foot-note')?.textContent).toBe('鲜果多水果店还差￥7.50起送')
+    expect($('.buy__submit')?.getAttribute('aria-disabled')).toBe('true')
+    await click(h, '.buy__submit')
+    expect(posted).toEqual([])
+    expect(h.platform.log.toasts.at(-1)).toBe('鲜果多水果店还差￥7.50起送')
+  })
+
+  it('keeps "提交订单" disabled while its post is under way', async () => {
+    let release!: () => void
+    const s = server()
+    const posted: unknown[] = []
+    const respond = (req: HttpRequest) => {
+      if (req.method !== 'POST') return s.respond(req)
+      posted.push(req.body)
+      return new Promise<ReturnType<typeof json>>((r) => (release = () => r(json({ status: 2, order_no: 'FB001' }))))
+    }
+    const h = await startApp('/pages/order/buy/main', {}, { respond, storage: signedIn })
+    $('.buy__submit')!.click()
+    await new Promise((r) => setTimeout(r, 0))
+    await h.wrapper.vm.$nextTick()
+    expect(($('.buy__submit') as HTMLButtonElement).disabled).toBe(true)
+    $('.buy__submit')!.click()
+    release()
+    await h.settle()
+    expect(posted).toHaveLength(1)
+    expect(h.top.value?.path).toBe('/pages/order/pay_center/main')
+  })
+
   it('stays as it was when the server refuses the order', async () => {
     const { h } = await open(server({ submit: { status: 0, message: '鲜果多的优惠券不可用，请重新选择' } }))
     await click(h, '.buy__submit')

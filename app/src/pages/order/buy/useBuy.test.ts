@@ -12,7 +12,9 @@ const prepared = (shipping = 2) => ({ status: 2, shipping, address: ADDRESS, mer
 let p: FakePlatform
 let posted: { path: string; body: any }[]
 let submitAnswer: unknown
+let shortfall = ''
 beforeEach(() => {
+  shortfall = ''
   p = testPlatform()
   for (const [k, v] of Object.entries(signedIn)) p.storage.set(k, v)
   posted = []
@@ -23,7 +25,8 @@ beforeEach(() => {
       posted.push({ path: url.pathname, body: JSON.parse(req.body || '{}') })
       return json(submitAnswer)
     }
-    return json(prepared(Number(url.searchParams.get('address_id')) === 7 ? 1 : 2))
+    const answer = prepared(Number(url.searchParams.get('address_id')) === 7 ? 1 : 2)
+    return json({ ...answer, merchants: answer.merchants.map((g) => ({ ...g, name: '鲜果多水果店', order_amount: 50, shortfall })) })
   })
 })
 
@@ -88,6 +91,57 @@ describe('useBuy', () => {
     expect(p.log.toasts).toEqual(['库存不足'])
     expect(keys.addr_name.get()).toBeUndefined()
     expect(s.front()?.path).toBe('/pages/order/buy/main')
+    expect(s.it.submitting.value).toBe(false)
+  })
+
+  it.each([
+    [2, true],
+    [1, true],
+    [3, false],
+    [4, false],
+  ])('a store below its minimum in mode %i blocks the post: %s', async (mode, blocked) => {
+    shortfall = '还差￥7.50起送'
+    const s = await start()
+    s.it.form.shipping = mode
+    s.it.form.addr_name = '李四'
+    s.it.form.addr_phone = '13711112222'
+    s.it.pickupPoint.value = { id: 2, name: '江海五邑路自提点' }
+    expect(s.it.shortfall.value).toBe(blocked ? '鲜果多水果店还差￥7.50起送' : '')
+    await s.it.submit()
+    expect(posted.length).toBe(blocked ? 0 : 1)
+    expect(p.log.toasts).toEqual(blocked ? ['鲜果多水果店还差￥7.50起送'] : [])
+  })
+
+  it('sends one request id for the life of the screen: a retry carries the same, a new screen a new one', async () => {
+    submitAnswer = { status: 0, message: '网络连接失败，请检查网络' }
+    const s = await start()
+    await s.it.submit()
+    submitAnswer = { status: 2, order_no: 'FB001' }
+    await s.it.submit()
+    const ids = posted.map((x) => x.body.request_id)
+    expect(ids[0]).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
+    expect(ids[1]).toBe(ids[0])
+    const again = await start()
+    await again.it.submit()
+    expect(posted[2].body.request_id).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
+    expect(posted[2].body.request_id).not.toBe(ids[0])
+  })
+
+  it('a double tap while the post is under way posts once', async () => {
+    let release!: () => void
+    p.respond((req: HttpRequest) => {
+      if (req.method === 'GET') return json(prepared())
+      posted.push({ path: new URL(req.url).pathname, body: JSON.parse(req.body || '{}') })
+      return new Promise((r) => (release = () => r(json({ status: 2, order_no: 'FB001' }))))
+    })
+    const s = await start()
+    const first = s.it.submit()
+    await Promise.resolve()
+    expect(s.it.submitting.value).toBe(true)
+    await s.it.submit()
+    release()
+    await first
+    expect(posted).toHaveLength(1)
     expect(s.it.submitting.value).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { usePage, goto, getError, buildUrl, arr, rec, str, num } from '@/framework'
 import { keys } from '@/framework/keys'
-import { feeTicked, hasAddress, payFen, payText, platformCouponLines, slotColumns, slotText, submitCheck } from './buy'
+import { feeTicked, hasAddress, payFen, payText, platformCouponLines, shortfallNotice, slotColumns, slotText, submissionId, submitCheck } from './buy'
 
 /** The order submission screen: its load, the hand-offs with the address and pickup screens, the submission. */
 export function useBuy() {
@@ -14,6 +14,8 @@ export function useBuy() {
   })
   const pickupPoint = ref<Record<string, any>>({})
   let addressId: unknown = 0
+  // One id for the life of the screen: a double tap or a retry after a lost answer is the same order.
+  const requestId = submissionId(Date.now())
 
   const view = usePage({
     formAction: '/order/buy',
@@ -58,6 +60,7 @@ export function useBuy() {
   const amount = computed(() => payText(payFen(view.data.merchants, form.coupon, form.quick_price)))
   const platformLines = computed(() => platformCouponLines(form.coupon))
   const pointChosen = computed(() => !!str(pickupPoint.value.name))
+  const shortfall = computed(() => shortfallNotice(form.shipping, view.data.merchants))
 
   function storeChosen(i: number, list: Record<string, any>[]) {
     const g = merchants.value[i]
@@ -103,6 +106,7 @@ export function useBuy() {
   const submitting = ref(false)
   async function submit() {
     if (submitting.value) return
+    if (shortfall.value) return getError(shortfall.value)
     if (!view.vaildForm()) return
     const check = submitCheck(form.shipping, pickupPoint.value, view.data.address)
     if (!check.ok) {
@@ -114,7 +118,7 @@ export function useBuy() {
     form.address = view.data.address
     submitting.value = true
     try {
-      const res = await view.postAjax('/order/buy', { ...form, ...buyParams() })
+      const res = await view.postAjax('/order/buy', { ...form, ...buyParams(), request_id: requestId })
       if (res.data.status !== 2) return
       keys.addr_name.set(str(form.addr_name))
       keys.addr_phone.set(str(form.addr_phone))
@@ -134,6 +138,7 @@ export function useBuy() {
     amount,
     platformLines,
     pointChosen,
+    shortfall,
     storeChosen,
     platformChosen,
     slotOpen,

@@ -13,17 +13,18 @@ beforeEach(() => {
   p = testPlatform()
   for (const [k, v] of Object.entries(signedIn)) p.storage.set(k, v)
   postAnswer = { status: 2 }
-  p.respond((req) => json(req.method === 'POST' ? postAnswer : { status: 2, detail: { id: 5, order_no: 'FB5', status: 1 }, send_price: 9 }))
+  p.respond((req) => json(req.method === 'POST' ? postAnswer : { status: 2, detail: { id: 5, order_no: 'FB5', status: 1, status_message: '待付款', goods_amount: 30, send_price: 9, coupon: 4, amount: 26 } }))
 })
 
 const start = () => runScreen('/pages/order/buy/detail', useDetail, { query: { order_no: 'FB5' } })
 
 describe('useDetail', () => {
-  it('loads the order by its number and blanks the fee rows', async () => {
+  it("loads the order by its number and keeps the server's fees and stage", async () => {
     const s = await start()
     expect(new URL(p.log.requests[0].url).searchParams.get('order_no')).toBe('FB5')
     expect(s.it.detail.value.id).toBe(5)
-    expect(s.it.view.data.send_price).toBe(0)
+    expect(s.it.statusText.value).toBe('待付款')
+    expect(s.it.amounts.value.map((r) => r.text)).toEqual(['￥30.00', '￥9.00', '￥0.00', '-￥4.00', '￥35.00'])
   })
 
   it('cancel opens the reasons; a reason, once confirmed, cancels with it, closes the list and reloads', async () => {

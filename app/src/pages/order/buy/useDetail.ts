@@ -1,22 +1,19 @@
 import { computed, ref } from 'vue'
 import { usePage, type PageContext, goto, getConfirm, rec, str } from '@/framework'
 import { detailButtons, detailStep, type ButtonKind } from '../status'
-import { ZERO_FEES, payLabel } from './detail'
+import { amountRows, payLabel } from './detail'
 
 /** The order detail screen: its load, its buttons, receipt and cancellation. */
 export function useDetail() {
   const view: PageContext = usePage({
     formAction: '/order/detail',
-    async ajax() {
-      const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })
-      // The fee rows are not the server's to fill on this screen.
-      if (answer.status === 2) Object.assign(view.data, ZERO_FEES)
-      return answer
-    },
+    ajax: () => view.getAjaxForApp({ order_no: view.query.order_no ?? '' }),
   })
 
   const detail = computed(() => rec(view.data.detail))
   const buttons = computed(() => detailButtons(detail.value))
+  const amounts = computed(() => amountRows(detail.value))
+  const statusText = computed(() => str(detail.value.status_message))
   const payForm = computed(() => ({ pay_method: payLabel(detail.value.pay_method), remark: str(detail.value.remark) }))
   const reasonOpen = ref(false)
 
@@ -30,35 +27,35 @@ export function useDetail() {
     if (step) goto(step.url, step.mode)
   }
 
-  let confirming = false
+  // The order's buttons rest while a change of it is under way.
+  const posting = ref(false)
   function confirmReceipt() {
     return getConfirm('确认收货吗', async () => {
-      if (confirming) return
-      confirming = true
+      if (posting.value) return
+      posting.value = true
       try {
         const res = await view.postAjax('/user/change-order-status', { id: detail.value.id, status: 9 })
         if (res.data.status === 2) void view.reload()
       } finally {
-        confirming = false
+        posting.value = false
       }
     })
   }
 
-  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen)
+  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen, posting)
 
-  return { view, detail, buttons, payForm, reasonOpen, tap, cancel }
+  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel }
 }
 
 /**
  * Cancelling an order with the reason the buyer picked: asks once more, posts, and on success
  * closes the reason list and loads the screen again.
  */
-export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }) {
-  let busy = false
+export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }, busy = ref(false)) {
   return (reason: string) =>
     getConfirm('是否取消订单', async () => {
-      if (busy) return
-      busy = true
+      if (busy.value) return
+      busy.value = true
       try {
         const res = await view.postAjax('/user/change-order-status', { id: orderId(), status: 0, cancel_reason: reason })
         if (res.data.status === 2) {
@@ -66,7 +63,7 @@ export function useCancelWithReason(view: PageContext, orderId: () => unknown, o
           void view.reload()
         }
       } finally {
-        busy = false
+        busy.value = false
       }
     })
 }

@@ -44,10 +44,10 @@ describe('tracking screen', () => {
     expect(h.wrapper.findAll('.track__item')).toHaveLength(0)
   })
 
-  it('never asks without a parcel number', async () => {
+  it('never asks without a parcel number, and says there is no log instead of staying blank', async () => {
     const { h, posted } = await open('', track('ok'))
     expect(posted).toEqual([])
-    expect(h.wrapper.find('.track').exists()).toBe(false)
+    expect(h.wrapper.find('.track').text()).toBe('暂无该物流信息')
   })
 
   it.each([

@@ -29,6 +29,6 @@ describe('useDeliverInfo', () => {
     detail = { order_no: 'FB3' }
     const s = await start()
     expect(posts()).toEqual([])
-    expect(s.it.entries.value).toBeUndefined()
+    expect(s.it.entries.value).toBeNull()
   })
 })

@@ -108,6 +108,25 @@ describe('pay centre', () => {
   })
 })
 
+describe('a payment of several store orders', () => {
+  it('says how many it pays and lists their numbers', async () => {
+    const orders = [
+      { order_no: 'A1', merchant_name: '鲜果多水果店', amount: 35.1, status: 1, status_message: '待付款' },
+      { order_no: 'B1', merchant_name: '绿野蔬菜档', amount: 8, status: 1, status_message: '待付款' },
+    ]
+    const { h } = await open({ detail: () => order({ order_no: 'P1', orders }) })
+    const card = h.wrapper.find('.pay__orders')
+    expect(card.find('.pay__card-title').text()).toBe('合并支付 2 个订单')
+    expect(card.findAll('.pay__order-no').map((n) => n.text())).toEqual(['A1', 'B1'])
+    expect(card.findAll('.pay__order-amount').map((n) => n.text())).toEqual(['￥35.10', '￥8.00'])
+  })
+
+  it('a single order shows no such list', async () => {
+    const { h } = await open({ detail: () => order({ orders: [{ order_no: 'T1', merchant_name: '鲜果多水果店', amount: 35.1 }] }) })
+    expect(h.wrapper.find('.pay__orders').exists()).toBe(false)
+  })
+})
+
 describe('balance payment', () => {
   const keyboard = (h: Harness) => h.wrapper.findComponent(NumberKeyboard)
 

@@ -1,5 +1,5 @@
 // Sums and choices of the pay centre. Amounts come from the server as yuan numbers or text.
-import { num, rec, toFen } from '@/framework'
+import { fenText, num, rec, str, toFen } from '@/framework'
 import type { PayProvider } from '@/platform'
 
 export type PayMethod = 1 | 2 | 3
@@ -45,4 +45,24 @@ export function payMethodOf(v: unknown): PayMethod | undefined {
 
 export function providerOf(method: PayMethod | undefined): PayProvider | undefined {
   return method === 1 ? 'wxpay' : method === 3 ? 'alipay' : undefined
+}
+
+export interface CoveredOrder {
+  order_no: string
+  store: string
+  amount: string
+}
+
+/** The store orders a payment number covers, as the pay centre lists them. */
+export function coveredOrders(detail: unknown): CoveredOrder[] {
+  const list = rec(detail).orders
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((o) => o && typeof o === 'object' && str(rec(o).order_no))
+    .map((o) => ({ order_no: str(rec(o).order_no), store: str(rec(o).merchant_name), amount: fenText(toFen(rec(o).amount)) }))
+}
+
+/** "合并支付 2 个订单" when one payment pays several store orders. */
+export function mergedTitle(orders: readonly unknown[]): string {
+  return orders.length > 1 ? `合并支付 ${orders.length} 个订单` : ''
 }

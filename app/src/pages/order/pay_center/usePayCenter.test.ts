@@ -38,6 +38,30 @@ describe('usePayCenter', () => {
     expect(s.it.due.value).toBe('35.10')
   })
 
+  it('lists the store orders of a payment number, and posts the form without them', async () => {
+    detail = { ...detail, order_no: 'P1', orders: [{ order_no: 'A1', merchant_name: '鲜果多水果店', amount: 35.1 }, { order_no: 'B1', merchant_name: '绿野蔬菜档', amount: 8 }, 'junk'] }
+    const s = await start()
+    expect(s.it.merged.value).toBe('合并支付 2 个订单')
+    expect(s.it.covered.value).toEqual([
+      { order_no: 'A1', store: '鲜果多水果店', amount: '35.10' },
+      { order_no: 'B1', store: '绿野蔬菜档', amount: '8.00' },
+    ])
+    channel = [true]
+    await s.it.payNow()
+    expect(posts[0].order_no).toBe('P1')
+    expect(posts[0]).not.toHaveProperty('orders')
+  })
+
+  it.each([
+    ['one order', [{ order_no: 'T1', merchant_name: '鲜果多水果店', amount: 35.1 }]],
+    ['no list', undefined],
+    ['a malformed list', 'x'],
+  ])('%s names no merged payment', async (_n, orders) => {
+    detail = { ...detail, orders }
+    const s = await start()
+    expect(s.it.merged.value).toBe('')
+  })
+
   it('a balance short of the goods takes the balance method away and leaves nothing chosen', async () => {
     detail = { ...detail, pay_method: 2, user: { amount: 10 } }
     const s = await start()

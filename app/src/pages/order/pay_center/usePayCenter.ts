@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, goto, getError, buildUrl, fenText, rec, str } from '@/framework'
 import { platform } from '@/platform'
-import { BALANCE, balanceShort, dueFen, offeredMethods, payMethodOf, providerOf, type PayMethod } from './payCenter'
+import { BALANCE, balanceShort, coveredOrders, dueFen, mergedTitle, offeredMethods, payMethodOf, providerOf, type CoveredOrder, type PayMethod } from './payCenter'
 
 /** The pay centre: the order's load, the choice of method, paying through a channel or the balance. */
 export function usePayCenter() {
@@ -10,13 +10,15 @@ export function usePayCenter() {
   const balanceOff = ref(false)
   const busy = ref(false)
   const keypadOpen = ref(false)
+  const covered = ref<CoveredOrder[]>([])
 
   const view = usePage({ formAction: '/order/ready-pay', ajax: load })
 
   async function load() {
     const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })
     if (answer.status !== 2) return
-    const detail = rec(answer.detail)
+    const { orders, ...detail } = rec(answer.detail)
+    covered.value = coveredOrders({ orders })
     if (balanceShort(detail)) balanceOff.value = true
     const method = payMethodOf(detail.pay_method)
     form.value = { ...detail, pay_method: balanceOff.value && method === BALANCE ? '' : (method ?? '') }
@@ -25,6 +27,7 @@ export function usePayCenter() {
   const methods = computed(() => offeredMethods(balanceOff.value))
   const chosen = computed(() => payMethodOf(form.value.pay_method))
   const due = computed(() => fenText(dueFen(form.value)))
+  const merged = computed(() => mergedTitle(covered.value))
 
   function choose(method: PayMethod) {
     form.value.pay_method = method
@@ -68,5 +71,5 @@ export function usePayCenter() {
     }
   }
 
-  return { view, form, methods, chosen, due, busy, keypadOpen, choose, payNow, payFromBalance }
+  return { view, form, methods, chosen, due, covered, merged, busy, keypadOpen, choose, payNow, payFromBalance }
 }

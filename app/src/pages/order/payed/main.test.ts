@@ -26,6 +26,20 @@ describe('payment result', () => {
     expect(h.top.value?.path).toBe(home)
   })
 
+  it.each([
+    ['a purchase', { order_no: 'T1' }, true],
+    ['a recharge', { order_no: 'R1', order_type: 'recharge' }, false],
+  ])('%s result links to the order list: %s', async (_n, query, shown) => {
+    const h = await open(query, { order_no: 'T1', payed_at: '2025-06-01 10:00:00', status: 1 })
+    const link = h.wrapper.find('.payed__orders')
+    expect(link.exists()).toBe(shown)
+    if (!shown) return
+    expect(link.text()).toBe('查看订单')
+    await link.trigger('click')
+    await h.settle()
+    expect(h.top.value?.path).toBe('/pages/order/lists/main')
+  })
+
   it('asks the server with the order number and the kind of payment', async () => {
     const h = await open({ order_no: 'R1', order_type: 'recharge' }, { status: 1 })
     expect(h.urls()[0]).toMatch(/^\/order\/ready-pay\?order_no=R1&order_type=recharge&page=1/)

@@ -19,5 +19,8 @@ export const BACK_TO: Record<ResultKind, string> = {
   recharge: '/pages/user/index/main',
 }
 
+/** Where the buyer finds a purchase afterwards; a recharge has no such list here. */
+export const ORDER_LIST = '/pages/order/lists/main'
+
 export const SUCCESS_COLOR = '#09BB07'
 export const FAILURE_COLOR = '#E84335'

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
 import { json, signedIn, testPlatform } from '@/test/harness'
 import { runScreen } from '@/test/screen'
+import { back } from '@/framework/stack'
 import { usePayed } from './usePayed'
 
 let p: FakePlatform
@@ -21,5 +22,13 @@ describe('usePayed', () => {
     expect(s.it.paid.value).toBe(paid)
     s.it.goBack()
     expect(s.front()?.path).toBe(back)
+  })
+
+  it('"查看订单" opens the order list above the user centre, so back leaves the payment', async () => {
+    const s = await runScreen('/pages/order/payed/main', usePayed, { query: { order_no: 'T1' } })
+    s.it.openOrders()
+    expect(s.front()?.path).toBe('/pages/order/lists/main')
+    back()
+    expect(s.front()?.path).toBe('/pages/user/index/main')
   })
 })

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { usePage, goto, rec, str } from '@/framework'
-import { BACK_TO, FAILURE_COLOR, SUCCESS_COLOR, isPaid, resultKind } from './payed'
+import { BACK_TO, FAILURE_COLOR, ORDER_LIST, SUCCESS_COLOR, isPaid, resultKind } from './payed'
 
 /** The payment result: loads the order's state and leads back to where that kind of order lives. */
 export function usePayed() {
@@ -19,5 +19,11 @@ export function usePayed() {
     goto(BACK_TO[kind.value], 2)
   }
 
-  return { view, kind, detail, paid, color, orderNo, goBack }
+  // The order list opens above the user centre, where it lives, so back leaves the finished payment.
+  function openOrders() {
+    goto(BACK_TO.recharge, 2)
+    goto(ORDER_LIST, 1)
+  }
+
+  return { view, kind, detail, paid, color, orderNo, goBack, openOrders }
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import { json, signedIn, startApp, type Harness } from '@/test/harness'
+import { back } from '@/framework/stack'
 
 // Loaded up front so the lazy screen and rich-text view are ready when the test looks.
 beforeAll(async () => {
@@ -163,6 +164,17 @@ describe('product detail screen', () => {
     await tap(h, text)
     expect(h.top.value?.path).toBe(path)
     expect(h.top.value?.query).toEqual(query)
+  })
+
+  it.each(['店铺', '客服', '购物车'])('back from what "%s" opens returns to the product', async (text) => {
+    const { h } = await open()
+    const product = h.top.value
+    await tap(h, text)
+    expect(h.top.value).not.toBe(product)
+    back()
+    await h.settle()
+    expect(h.top.value).toBe(product)
+    expect(h.top.value?.path).toBe('/pages/product/show/main')
   })
 
   it('the back icon opens the home tab', async () => {

@@ -69,8 +69,9 @@ export function useProduct(root: Ref<HTMLElement | undefined>) {
   function openStore() {
     goto(buildUrl('/pages/store/index/main', { merchant_id: str(detail.value.merchant_id) }), 1)
   }
+  // The chat opens above the product, so back returns to it.
   function openChat() {
-    goto(buildUrl('/pages/user/message/chat/main', { to_userid: str(merchant.value.user_id), merchant_id: str(detail.value.merchant_id) }))
+    goto(buildUrl('/pages/user/message/chat/main', { to_userid: str(merchant.value.user_id), merchant_id: str(detail.value.merchant_id) }), 1)
   }
   function openCart() {
     goto(buildUrl('/pages/user/cart/main', { merchant_id: str(detail.value.merchant_id) }), 1)

@@ -18,8 +18,7 @@ export function usePointsOrders() {
   let shownTab = 12
 
   async function load(page = 1) {
-    view.data.nextPage = page
-    const answer = await view.getAjaxForApp({ status: tab.value })
+    const answer = await view.getAjaxForApp({ status: tab.value, page })
     if (answer.status === -2) return
     if (answer.status === 2) {
       const l = rec(answer.listsIntegral)
