@@ -28,6 +28,7 @@ import account from './account.ts'
 import wallet from './wallet.ts'
 import store from './store.ts'
 import refund from './refund.ts'
+import catalogue from './catalogue.ts'
 
 const areas = [
   cart,
@@ -49,6 +50,7 @@ const areas = [
   wallet,
   store,
   refund,
+  catalogue,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

@@ -10,6 +10,7 @@ import { seedAccount } from './seed-account.ts'
 import { pictureSvg, type PictureSpec } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
+import { cataloguePictures, seedCatalogue } from './seed-catalogue.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -131,6 +132,7 @@ export function seedPictures(): SeedPicture[] {
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
   list.push(...walletPictures())
+  list.push(...cataloguePictures())
   return list
 }
 
@@ -330,6 +332,7 @@ export async function seed(db: DB): Promise<void> {
   seedAccount(db)
   seedWallet(db)
   seedStore(db)
+  seedCatalogue(db)
 }
 
 /**
