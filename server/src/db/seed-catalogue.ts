@@ -1,8 +1,8 @@
 /**
  * What the category tab, the store lists and the small catalogue screens need beyond the base
  * shop: three more categories (one still empty), a market whose store sells them, a market
- * without any products, a store notice with "&", "=", "#", line breaks and markup, a member-only
- * group of the exclusive offers, and a banner that plays the demo clip. Ids 170-179.
+ * without any products, a store notice with "&", "=", "#", line breaks and markup, two
+ * more offers for new buyers, and a banner that plays the demo clip. Ids 170-179.
  */
 import { stamp, type DB } from './index.ts'
 import type { SeedPicture } from './seed.ts'
@@ -32,8 +32,8 @@ const PRODUCTS: [number, string, number, number, number, string][] = [
   [173, '广式腊肠', 170, 3980, 3280, '正常'],
   [174, '鲜肉水饺', 171, 2280, 0, '正常'],
   [175, '水晶虾饺皇', 171, 3280, 2680, '正常'],
-  [176, '港式叉烧包', 171, 1880, 0, '会员专享'],
-  [177, '原切西冷牛排', 171, 4980, 0, '会员专享'],
+  [176, '港式叉烧包', 171, 1880, 0, '新人专享'],
+  [177, '原切西冷牛排', 171, 4980, 0, '新人专享'],
 ]
 
 const NOTICE =
@@ -86,8 +86,8 @@ export function seedCatalogue(db: DB): void {
         exclusive, sort: j, created_at: at(500 + j),
       }),
     )
-    insert('articles', { id: 170, merchant_id: 1, title: '端午营业 & 配送安排', content: NOTICE, created_at: at(2300) })
-    insert('articles', { id: 171, merchant_id: 1, title: '会员日 = 每周三', content: '<p>每周三会员日，全场水果九折。</p>', created_at: at(2400) })
+    insert('articles', { id: 170, merchant_id: 1, title: '端午营业 & 配送安排', content: NOTICE, created_at: at(1850) })
+    insert('articles', { id: 171, merchant_id: 1, title: '会员日 = 每周三', content: '<p>每周三会员日，全场水果九折。</p>', created_at: at(1800) })
     insert('banners', { place: 'index', pic: '/upload/images/banner/b4.svg', url: `/pages/video/main?videoSrc=${encodeURIComponent(`/upload/${DEMO_CLIP}`)}`, type: 1, sort: 3 })
   })()
 }
