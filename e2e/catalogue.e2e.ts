@@ -84,7 +84,12 @@ test('the grid leads to nearby markets, exclusive offers and the news; a banner 
   await expect(title(page)).toHaveText('专属人群')
   await expect(front(page).locator('.ex-tab.is-on')).toHaveText('正常')
   await front(page).locator('.ex-tab', { hasText: '新人专享' }).click()
-  await expect(front(page).locator('.pl-card__name', { hasText: '港式叉烧包' })).toBeVisible()
+  await expect(front(page).locator('.ex-tab.is-on')).toHaveText('新人专享')
+  const cards = front(page).locator('.ex-list .pl-card')
+  await expect(cards).toHaveCount(10)
+  // the bottom brings the next page of the tab
+  await front(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
   await shot(page, 'catalogue-08-exclusive')
   await page.goBack()
 

@@ -1,4 +1,5 @@
 import { str, usePage } from '@/framework'
+import { plainText } from './notice'
 
 /**
  * One store notice, handed over whole in the route (decoded once by the router). The content is
@@ -16,5 +17,5 @@ export function useNotice() {
   const content = str(view.query.content)
   const date = str(view.query.create_at)
   if (title) view.setTitle(title)
-  return { view, title, content, date }
+  return { view, title, content, date, plain: plainText(content) }
 }
