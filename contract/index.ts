@@ -32,6 +32,7 @@ import messages from './messages.ts'
 import distribution from './distribution.ts'
 import groupBuy from './group-buy.ts'
 import afterSale from './after-sale.ts'
+import catalogue from './catalogue.ts'
 
 const areas = [
   cart,
@@ -57,6 +58,7 @@ const areas = [
   distribution,
   groupBuy,
   afterSale,
+  catalogue,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

@@ -34,6 +34,9 @@ function isApi(route: Route): boolean {
 }
 
 const query = 'id=1&order_no=FB202501060001&merchant_id=1&keyword=%3Cimg%20src%3Dx%20onerror%3Dwindow.__xss%3D10%3E&title=%3Cscript%3Ewindow.__xss%3D11%3C%2Fscript%3E'
+  // the notice screen takes its whole notice from the route, the video screen its address
+  + '&content=%3Cimg%20src%3Dx%20onerror%3Dwindow.__xss%3D12%3E%3Cscript%3Ewindow.__xss%3D13%3C%2Fscript%3E'
+  + '&create_at=%3Csvg%20onload%3Dwindow.__xss%3D14%3E&videoSrc=javascript%3Awindow.__xss%3D15'
 
 for (const r of routes) {
   test(`hostile texts ${r.path}`, async ({ page }) => {

@@ -247,7 +247,8 @@ describe('offers and my group orders', () => {
   it('offers are paged group products with their sold count', async () => {
     const s = await setup()
     const r = await s.call('GET', '/shop/product/group-lists', {})
-    expect(r.lists).toMatchObject({ current_page: 1, per_page: 10, total: 7 })
+    // seven seeded group offers, and the two of the "新人专享" exclusive group
+    expect(r.lists).toMatchObject({ current_page: 1, per_page: 10, total: 9 })
     expect(r.lists.data.find((o: any) => o.id === 6)).toMatchObject({ group_price: 28, price: 32, group_num: 3, self_num_: 2, auto_group: 1 })
   })
 

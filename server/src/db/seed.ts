@@ -13,6 +13,7 @@ import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
 import { seedGroup } from './seed-group.ts'
+import { cataloguePictures, seedCatalogue } from './seed-catalogue.ts'
 
 function mulberry32(seed: number): () => number {
   let a = seed
@@ -134,6 +135,7 @@ export function seedPictures(): SeedPicture[] {
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
   list.push(...walletPictures())
+  list.push(...cataloguePictures())
   return list
 }
 
@@ -336,6 +338,7 @@ export async function seed(db: DB): Promise<void> {
   seedMessages(db)
   seedDistribution(db)
   seedGroup(db)
+  seedCatalogue(db)
 }
 
 /**

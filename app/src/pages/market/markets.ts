@@ -1,0 +1,13 @@
+import { marketViews, type MarketView } from '@/pages/index/home'
+
+export type { MarketView }
+
+/** The markets of the answer, each with its strip products (those with their picture field). */
+export function marketBlocks(market: unknown): MarketView[] {
+  return marketViews(market)
+}
+
+/** The distance after "距离：": the label of `filterKm`, nothing when the server sent none. */
+export function hasDistance(m: MarketView): boolean {
+  return m.juli !== undefined
+}

@@ -1,0 +1,14 @@
+import { goto, usePage } from '@/framework'
+import { ARTICLE, NEWS } from './newsList'
+
+/** The fixed notices of the platform. */
+export function useNewsList() {
+  const view = usePage({
+    formAction: '/shop/product/class',
+    noLoad: true,
+    // a pull-down asks the harmless path beside the screen's state; its answer changes nothing here
+    onPullDown: () => view.postAjax('/shop/product/class', {}, 'notloading'),
+    onReachBottom: () => void view.hasMore(),
+  })
+  return { view, news: NEWS, openArticle: () => goto(ARTICLE, 1) }
+}
