@@ -95,7 +95,6 @@ test('a group that runs out refunds its member, whose wallet shows the refund', 
   const errors = watchErrors(page)
   await signInDemo(page)
   await page.goto('/')
-  const before = (await api(page, '/user/doMoney')).price as number
   await openRoute(page, '/pages/group/show/main?id=6')
   await expect(front(page)).toContainText('以下小伙伴正在发起拼团，你可以直接参与')
   await front(page).getByRole('button', { name: /参团/ }).click()
@@ -109,7 +108,10 @@ test('a group that runs out refunds its member, whose wallet shows the refund', 
   await page.goto('/dev/')
   await expect(page.getByText('拼团中的团')).toBeVisible()
   await shot(page, 'group-08-dev-page')
+  // other journeys pay from the demo wallet side by side: the balance is compared right around the expiry
+  const before = (await api(page, '/user/doMoney')).price as number
   expect(await api(page, '/dev/group/expire', { group_id: order.getGroup.id })).toEqual({ status: 2, refunded: 1 })
+  expect((await api(page, '/user/doMoney')).price).toBeCloseTo(before + 28, 2)
 
   await page.goto('/')
   await openRoute(page, '/pages/group/order-lists/main')
@@ -120,6 +122,5 @@ test('a group that runs out refunds its member, whose wallet shows the refund', 
   await expect(refund).toHaveCount(1)
   await expect(refund).toContainText('+28.00')
   await shot(page, 'group-10-wallet-refund')
-  expect((await api(page, '/user/doMoney')).price).toBeCloseTo(before, 2)
   expect(errors).toEqual([])
 })

@@ -48,8 +48,11 @@ test('product "客服" → send → live store reply → 消息 tab badge → re
   await expect(bubbles(page).last()).toBeInViewport()
   await shot(page, 'messages-2-live-reply')
 
-  // leave the chat; a second answer arrives while the buyer is on the home tab
+  // leave the chat (back to the product it was opened from, then home); a second answer arrives
+  // while the buyer is on the home tab
   await front(page).locator('.fb-navbar__back').click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/product/show/main')
+  await front(page).locator('.pd-head__back').click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/index/main')
   const before = Number((await tabBadge(page).textContent()) ?? 0)
   await storeReplies(page, '需要的话可以帮您留两斤')
