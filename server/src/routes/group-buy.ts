@@ -5,7 +5,7 @@ import { endpoint, fromFen, int, ok, optionalUser, pageOf, paginate, params, ref
 import { DEFAULT_USER_PIC } from '../rules/accounts.ts'
 import { cartSummary, liveProduct, type ProductRow } from '../rules/cart.ts'
 import { addressFor, payNumberOf, submitOrder } from '../rules/checkout.ts'
-import { lineRecord } from '../rules/order-view.ts'
+import { lineRecord, type ItemRow } from '../rules/order-view.ts'
 import {
   canGroupBuy,
   expireDueGroups,
@@ -31,20 +31,6 @@ const ORDER_FILTERS: Record<number, string> = {
   99: '((o.status = 9 AND o.suggest_status > 0) OR o.status = 10)',
 }
 
-interface ItemRow {
-  id: number
-  order_id: number
-  product_id: number
-  info_id: number
-  name: string
-  pic: string
-  attribute: string
-  price_fen: number
-  num: number
-  amount_fen: number
-  cancel_status: number
-  cancel_date: string | null
-}
 
 function pictureList(text: unknown): string[] {
   try {
