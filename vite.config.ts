@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { noIconFont } from './build/vant-icons.ts'
 
+// index.html reads the build-time API base too (its head-start request); none means the page's origin
+process.env.VITE_API_BASE ??= ''
+
 export default defineConfig({
   root: 'app',
   base: './',

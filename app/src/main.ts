@@ -11,6 +11,9 @@ import { startStack } from './framework/stack'
 import { call } from './framework/request'
 
 async function readConfig(): Promise<unknown> {
+  // index.html already asked for it, to start the home load with the page
+  const early = (window as { __fbEarly?: { config?: Promise<unknown> } }).__fbEarly?.config
+  if (early) return early
   try {
     const res = await fetch(`${import.meta.env.BASE_URL}config.json`)
     return res.ok ? await res.json() : null
