@@ -18,6 +18,8 @@ export default defineConfig({
     // their icon style comes without the icon font: icons are SVG
     noIconFont(),
   ],
+  // every component is written with <script setup>: the Options API code stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)), '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {
     outDir: '../dist',

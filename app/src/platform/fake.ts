@@ -90,6 +90,9 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
     system: {
       info: () => ({ statusBarHeight: 0, windowWidth: opts.windowWidth ?? 375, windowHeight: opts.windowHeight ?? 812, platform: opts.os ?? 'android' }),
       call: (n) => log.calls.push(n),
+      afterPaint: (fn) => void setTimeout(fn, 0),
+      // idle work (code prefetch) has nothing to show in tests
+      whenIdle: () => undefined,
     },
     ui: {
       toast: (t) => log.toasts.push(t),

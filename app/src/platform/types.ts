@@ -134,6 +134,10 @@ export interface SystemInfo {
 export interface SystemService {
   info(): SystemInfo
   call(phone: string): void
+  /** runs `fn` once the frame being drawn now has been painted */
+  afterPaint(fn: () => void): void
+  /** runs `fn` when the device has nothing more urgent to do */
+  whenIdle(fn: () => void): void
 }
 
 export interface UiService {

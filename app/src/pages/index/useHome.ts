@@ -8,12 +8,15 @@ import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, giv
 export function useHome() {
   const city = ref('')
   const top = ref(0)
+  // what lies below the first viewport is drawn once the first screen has been painted
+  const later = ref(false)
 
   function load() {
     return view.getAjaxForApp({ search: view.data.type }).then((answer) => {
       if (answer.status === 2) {
         view.data.listsShow = true
         givePics(view.data)
+        if (!later.value) platform().system.afterPaint(() => (later.value = true))
       }
       return answer
     })
@@ -45,7 +48,8 @@ export function useHome() {
   const specials = computed(() => (Array.isArray(rec(view.data.isindexLists).data) ? (rec(view.data.isindexLists).data as unknown[]).filter((p) => p && typeof p === 'object') as Record<string, any>[] : []))
   const ad1 = computed(() => adAt(view.data.ads, 0))
   const ad2 = computed(() => adAt(view.data.ads, 1))
-  const markets = computed(() => marketViews(view.data.market))
+  const allMarkets = computed(() => marketViews(view.data.market))
+  const markets = computed(() => (later.value ? allMarkets.value : allMarkets.value.slice(0, 1)))
   const servicePhone = computed(() => str(rec(view.data.config).phone))
   const stores = computed(() => (Array.isArray(view.data.lists?.data) ? view.data.lists.data : []))
 
@@ -99,6 +103,7 @@ export function useHome() {
     ad1,
     ad2,
     markets,
+    later,
     servicePhone,
     stores,
     tapCity,

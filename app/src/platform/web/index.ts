@@ -90,6 +90,15 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         const digits = String(phone).replace(/[^\d+\-]/g, '')
         if (digits) window.location.href = `tel:${digits}`
       },
+      afterPaint(fn) {
+        // the next frame's callback runs before its paint; a task queued from it runs after
+        requestAnimationFrame(() => setTimeout(fn, 0))
+      },
+      whenIdle(fn) {
+        const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+        if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
+        else setTimeout(fn, 1500)
+      },
     },
     ui: webUi(),
     wechat: {
