@@ -9,6 +9,7 @@ import { configureFramework } from './app/configure'
 import { installShell } from './app/startup'
 import { startStack } from './framework/stack'
 import { call } from './framework/request'
+import { firstContentShown } from './framework/config'
 
 async function readConfig(): Promise<unknown> {
   // index.html already asked for it, to start the home load with the page
@@ -30,6 +31,8 @@ async function boot() {
   installShell(app)
   startStack(createWebHashHistory())
   app.mount('#app')
+  // opened on a screen that does not tell when its content shows: the idle work starts anyway
+  setTimeout(firstContentShown, 8000)
 }
 
 void boot()

@@ -20,3 +20,8 @@ export function screenComponent(path: string): Component {
   }
   return c
 }
+
+/** Fetches the code of these screens ahead of a tap; a failure only means the tap fetches it. */
+export function prefetchScreens(paths: readonly string[]): Promise<unknown> {
+  return Promise.all(paths.map((p) => (eager[`..${p}.vue`] ? undefined : modules[`..${p}.vue`]?.().catch(() => undefined))))
+}

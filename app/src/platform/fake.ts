@@ -9,6 +9,7 @@ export interface FakeLog {
   requests: HttpRequest[]
   calls: string[]
   previews: { urls: string[]; current: number }[]
+  reloads: number
 }
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -22,6 +23,12 @@ export interface FakePlatform extends Platform {
   /** fires the push listeners as the device would */
   emitPush(kind: 'click' | 'receive', msg: PushMessage): void
   mem: Map<string, string>
+  /** whether the device has a network; `setOnline` changes it as the device would */
+  online: boolean
+  setOnline(online: boolean): void
+  onlineListeners: ((online: boolean) => void)[]
+  /** what the shell handed to `watchUpdates` */
+  updateReady?: (apply: () => void) => void
 }
 
 /** A JSON answer for the HTTP fake. */
@@ -46,7 +53,7 @@ export function memoryStorage(mem = new Map<string, string>()): StorageService {
 
 export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth?: number; windowHeight?: number } = {}): FakePlatform {
   const mem = new Map<string, string>()
-  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [] }
+  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], reloads: 0 }
   let handler: FakeHandler = () => json({ status: 2 })
   const clickers: ((m: PushMessage) => void)[] = []
   const receivers: ((m: PushMessage) => void)[] = []
@@ -54,6 +61,12 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
     log,
     mem,
     confirmAnswer: true,
+    online: true,
+    onlineListeners: [],
+    setOnline(v) {
+      p.online = v
+      for (const fn of p.onlineListeners) fn(v)
+    },
     respond(h) {
       handler = h
     },
@@ -93,6 +106,10 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
       afterPaint: (fn) => void setTimeout(fn, 0),
       // idle work (code prefetch) has nothing to show in tests
       whenIdle: () => undefined,
+      online: () => p.online,
+      onOnlineChange: (fn) => void p.onlineListeners.push(fn),
+      reload: () => void log.reloads++,
+      watchUpdates: (ready) => void (p.updateReady = ready),
     },
     ui: {
       toast: (t) => log.toasts.push(t),

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, goto, phone, toProduct, rec, str, num } from '@/framework'
 import { keys } from '@/framework/keys'
+import { firstContentShown } from '@/framework/config'
 import { platform } from '@/platform'
 import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews, type MarketView } from './home'
 
@@ -16,7 +17,11 @@ export function useHome() {
       if (answer.status === 2) {
         view.data.listsShow = true
         givePics(view.data)
-        if (!later.value) platform().system.afterPaint(() => (later.value = true))
+        if (!later.value)
+          platform().system.afterPaint(() => {
+            later.value = true
+            firstContentShown()
+          })
       }
       return answer
     })

@@ -4,6 +4,7 @@ import { webHttp } from './http'
 import { webPush } from './push'
 import { webFiles } from './files'
 import { webUi } from './ui'
+import { watchUpdates } from './worker'
 
 function positionError(code: number, message: string): PositionError {
   return { code, message }
@@ -99,6 +100,13 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
         else setTimeout(fn, 1500)
       },
+      online: () => navigator.onLine !== false,
+      onOnlineChange(fn) {
+        window.addEventListener('online', () => fn(true))
+        window.addEventListener('offline', () => fn(false))
+      },
+      reload: () => window.location.reload(),
+      watchUpdates: (ready) => watchUpdates(ready),
     },
     ui: webUi(),
     wechat: {
