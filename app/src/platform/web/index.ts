@@ -81,6 +81,8 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
     },
     map: {
       async create(el, tiles) {
+        // the map library and its style come only with tiles; without, the scene is plain SVG
+        if (!tiles) return (await import('./svgMap')).createSvgMap(el)
         const m = await import('./map')
         return m.createMap(el, tiles)
       },
