@@ -11,6 +11,7 @@ describe('offline notice', () => {
     p.online = false
     const h = await startApp('/pages/index/main', {}, { platform: p, respond: () => json({ status: 2 }) })
     const notice = () => h.wrapper.find('.fb-offline')
+    await vi.waitFor(() => expect(notice().exists()).toBe(true))
     expect(notice().text()).toContain('网络未连接')
     await notice().find('button').trigger('click')
     expect(p.log.toasts).toContain('网络仍未连接')
@@ -28,8 +29,7 @@ describe('offline notice', () => {
     const h = await startApp('/pages/index/main', {}, { platform: p, respond: () => json({ status: 2 }) })
     expect(h.wrapper.find('.fb-offline').exists()).toBe(false)
     p.setOnline(false)
-    await h.settle()
-    expect(h.wrapper.find('.fb-offline').exists()).toBe(true)
+    await vi.waitFor(() => expect(h.wrapper.find('.fb-offline').exists()).toBe(true))
     p.setOnline(true)
     await h.settle()
     expect(h.wrapper.find('.fb-offline').exists()).toBe(false)

@@ -4,7 +4,6 @@ import { webHttp } from './http'
 import { webPush } from './push'
 import { webFiles } from './files'
 import { webUi } from './ui'
-import { watchUpdates } from './worker'
 
 function positionError(code: number, message: string): PositionError {
   return { code, message }
@@ -108,7 +107,9 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         window.addEventListener('offline', () => fn(false))
       },
       reload: () => window.location.reload(),
-      watchUpdates: (ready) => watchUpdates(ready),
+      watchUpdates(ready) {
+        void import('./worker').then((m) => m.watchUpdates(ready))
+      },
     },
     ui: webUi(),
     wechat: {
