@@ -8,6 +8,8 @@ import { adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPa
 
 beforeAll(async () => {
   await import('./main.vue')
+  // the store list comes in its own chunk; loaded once here, it draws within a settle
+  await import('@/components/ShopList/ShopList.vue')
 })
 
 const product = (id: number) => ({ id, name: `商品${id}`, price: 9.9, firstCover: `/upload/images/product/p${id}.svg` })
