@@ -354,11 +354,14 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
     try {
       const auth = await login()
-      await homeTimings(browser)
-      await tapToContent(browser, auth)
-      await requestsPerScreen(browser, auth)
-      await longList(browser, auth)
-      await serverLoad(auth, dataDir)
+      // BENCH_ONLY=home,taps,requests,list,server runs some parts
+      const only = process.env.BENCH_ONLY?.split(',').map((x) => x.trim())
+      const want = (part: string) => !only || only.includes(part)
+      if (want('home')) await homeTimings(browser)
+      if (want('taps')) await tapToContent(browser, auth)
+      if (want('requests')) await requestsPerScreen(browser, auth)
+      if (want('list')) await longList(browser, auth)
+      if (want('server')) await serverLoad(auth, dataDir)
     } finally {
       await browser.close()
       // the whole group: npx, tsx and the server under them
