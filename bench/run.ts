@@ -135,10 +135,15 @@ interface OpenTiming {
 }
 
 async function openHome(page: Page): Promise<OpenTiming> {
+  // what really crossed the network: not the service worker, not a browser cache, not a 304
   let downloads = 0
-  page.on('requestfinished', async (r) => {
-    const res = await r.response()
-    if (res && !res.fromServiceWorker() && res.status() !== 304) downloads++
+  const cached = new Set<string>()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { status: number; fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
+    const r = e.response
+    if (!cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache && r.status !== 304 && r.status > 0) downloads++
   })
   await page.goto(`${base}/`, { waitUntil: 'networkidle' })
   await page.locator('.shop-card').first().waitFor({ timeout: 20_000 })
@@ -176,7 +181,7 @@ async function homeTimings(browser: Browser) {
   row(`home LCP cold (median of ${RUNS})`, `${c.lcp.toFixed(0)} ms`, '≤ 1000 ms')
   row(`home LCP warm (median of ${RUNS})`, `${w.lcp.toFixed(0)} ms`, '≤ 600 ms')
   row('home total blocking time cold / warm', `${c.tbt.toFixed(0)} / ${w.tbt.toFixed(0)} ms`, '≤ 200 ms')
-  row('home files downloaded cold / warm', `${c.downloads} / ${w.downloads}`)
+  row('home answers over the network cold / warm (no cache, worker or 304)', `${c.downloads} / ${w.downloads}`)
 }
 
 const TAPS: { name: string; tap: string; route: string }[] = [

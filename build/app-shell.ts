@@ -8,15 +8,20 @@ import type { Plugin } from 'vite'
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.js')
 
-/** The files the worker keeps, relative to the built client; precompressed copies and maps are left out. */
+/** The files the worker keeps, relative to the built client; precompressed copies, maps and config.json are left out. */
 export function shellFiles(dir: string): string[] {
   const out = ['index.html']
   for (const f of ['manifest.webmanifest']) if (fs.existsSync(path.join(dir, f))) out.push(f)
-  for (const sub of ['icons', 'assets']) {
+  // the tab bar's pictures (static/) are part of the shell too
+  const walk = (sub: string) => {
     const d = path.join(dir, sub)
-    if (!fs.existsSync(d)) continue
-    for (const f of fs.readdirSync(d).sort()) if (!/\.(br|gz|map)$/.test(f) && f !== '.vite') out.push(`${sub}/${f}`)
+    if (!fs.existsSync(d)) return
+    for (const e of fs.readdirSync(d, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      if (e.isDirectory()) walk(`${sub}/${e.name}`)
+      else if (!/\.(br|gz|map)$/.test(e.name)) out.push(`${sub}/${e.name}`)
+    }
   }
+  for (const sub of ['icons', 'static', 'assets']) walk(sub)
   return out
 }
 

@@ -9,7 +9,7 @@ const SCOPE = 'http://shop.test/'
 
 function builtClient() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-sw-'))
-  for (const f of ['index.html', 'manifest.webmanifest', 'config.json', 'icons/icon-192.png', 'assets/index-AAAAAAAA.js', 'assets/index-AAAAAAAA.js.br', 'assets/index-AAAAAAAA.js.gz', 'assets/main-BBBBBBBB.css']) {
+  for (const f of ['index.html', 'manifest.webmanifest', 'config.json', 'icons/icon-192.png', 'static/image/A01.png', 'assets/index-AAAAAAAA.js', 'assets/index-AAAAAAAA.js.br', 'assets/index-AAAAAAAA.js.gz', 'assets/main-BBBBBBBB.css']) {
     fs.mkdirSync(path.dirname(path.join(dir, f)), { recursive: true })
     fs.writeFileSync(path.join(dir, f), f)
   }
@@ -66,8 +66,8 @@ describe('the service worker', () => {
     dir = builtClient()
   })
 
-  it('keeps the shell, the manifest, its icons and the hashed files; no compressed copies, no settings', () => {
-    expect(shellFiles(dir)).toEqual(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css'])
+  it('keeps the shell, the manifest, its icons, the tab pictures and the hashed files; no compressed copies, no settings', () => {
+    expect(shellFiles(dir)).toEqual(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css'])
   })
 
   it('changes its version when a kept file changes', () => {
