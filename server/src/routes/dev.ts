@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
@@ -8,6 +9,25 @@ import { decideAfterSale } from '../rules/after-sales.ts'
 
 const SALE_TYPE: Record<string, string> = { refund: '退款', return: '退货', exchange: '换货' }
 const SALE_STATUS: Record<number, string> = { 0: '待商家处理', 1: '商家已同意', 2: '商家已拒绝', 3: '已完成', 4: '平台已拒绝', 5: '买家已撤销' }
+
+const DEV_STYLE = `body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}`
+const DEV_SCRIPT = `
+document.addEventListener('click', async (e) => {
+  const b = e.target.closest('button[data-url]'); if (!b) return
+  const out = document.getElementById('out')
+  const body = JSON.parse(b.dataset.body)
+  const reason = b.closest('tr') && b.closest('tr').querySelector('input.reason')
+  if (reason && body.agree === false) body.content = reason.value
+  try {
+    const r = await fetch(b.dataset.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const j = await r.json(); out.textContent = JSON.stringify(j)
+    if (j.status === 2) setTimeout(() => location.reload(), 600)
+  } catch (err) { out.textContent = String(err) }
+})
+`
+const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`
+// The page's own script and style, allowed by their hashes: the site-wide policy knows only index.html's.
+const DEV_CSP = `default-src 'self'; script-src 'self' ${sha(DEV_SCRIPT)}; style-src 'self' ${sha(DEV_STYLE)}; connect-src 'self'; img-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'`
 
 function esc(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -141,24 +161,11 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
       )
       .join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
-<style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 6px}button{margin:2px}#out{white-space:pre-wrap;color:#555}</style></head>
+<style>${DEV_STYLE}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
 <h2>售后申请</h2><table><tr><th>编号</th><th>订单号</th><th>类型</th><th>原因</th><th>金额</th><th>状态</th><th>操作</th></tr>${saleRows || '<tr><td colspan="7">暂无</td></tr>'}</table>
-<script>
-document.addEventListener('click', async (e) => {
-  const b = e.target.closest('button[data-url]'); if (!b) return
-  const out = document.getElementById('out')
-  const body = JSON.parse(b.dataset.body)
-  const reason = b.closest('tr') && b.closest('tr').querySelector('input.reason')
-  if (reason && body.agree === false) body.content = reason.value
-  try {
-    const r = await fetch(b.dataset.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    const j = await r.json(); out.textContent = JSON.stringify(j)
-    if (j.status === 2) setTimeout(() => location.reload(), 600)
-  } catch (err) { out.textContent = String(err) }
-})
-</script></body></html>`
-    return reply.type('text/html; charset=utf-8').send(html)
+<script>${DEV_SCRIPT}</script></body></html>`
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', DEV_CSP).send(html)
   })
 }
