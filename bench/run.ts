@@ -1,7 +1,7 @@
 // `npm run bench`: bundle sizes per screen, home-tab load timings under a slow phone profile,
 // requests per screen, a long list, and the development server under load. Prints tables, writes
 // JSON and the size table to bench/results/. `npm run bench -- --sizes` builds and weighs only.
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -41,7 +41,7 @@ function sizes() {
   const total = chunks.reduce((s, c) => s + gz(path.join(dist, 'assets', c)), 0)
   results.sizes = { html, allChunks: total, ...r }
   row('HTML (gzip)', kb(html))
-  row('shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}`, '≤ 100 kB (aim 80)')
+  row('home first load: shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}`, '≤ 55 kB (hard limit 100)')
   const worst = [...r.screens].sort((a, b) => b.own - a.own)[0]
   if (worst) row('largest screen closure beyond the entry (gzip)', `${kb(worst.own)} ${worst.screen}`, '≤ 30 kB')
   row('screens over budget', r.screens.filter((s) => s.over).map((s) => s.screen).join(', ') || 'none', 'none')
@@ -84,38 +84,161 @@ async function login(): Promise<{ token: string; user: Record<string, unknown> }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function homeTimings(browser: Browser) {
-  const runs: { fcp: number; lcp: number; tbt: number }[] = []
-  for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await ctx.addInitScript('window.__name = (f) => f')
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+// what a phone sees: a phone's screen and user agent, 4× slower CPU, a slow 4G link
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+
+async function phonePage(ctx: BrowserContext, network = true): Promise<Page> {
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: number; __tbt: number }
-      w.__lcp = 0
-      w.__tbt = 0
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__tbt += Math.max(0, e.duration - 50)))).observe({ type: 'longtask', buffered: true })
-    })
-    await page.goto(`${base}/`, { waitUntil: 'networkidle' })
-    await page.waitForTimeout(1000)
-    const m = await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __tbt: number }
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-      return { fcp, lcp: w.__lcp, tbt: w.__tbt }
-    })
-    runs.push(m)
+  }
+  return page
+}
+
+async function phoneContext(browser: Browser, auth?: { token: string; user: Record<string, unknown> }): Promise<BrowserContext> {
+  const ctx = await browser.newContext(PHONE)
+  // the TypeScript runner names functions with a helper the page does not have
+  await ctx.addInitScript('window.__name = (f) => f')
+  if (auth) {
+    await ctx.addInitScript(([u, t]) => {
+      if (location.protocol === 'about:') return
+      localStorage.setItem('userInfo', JSON.stringify(u))
+      localStorage.setItem('api_token', JSON.stringify(t))
+    }, [auth.user, auth.token] as const)
+  }
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __lcp: number; __tbt: number }
+    w.__lcp = 0
+    w.__tbt = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__tbt += Math.max(0, e.duration - 50)))).observe({ type: 'longtask', buffered: true })
+  })
+  return ctx
+}
+
+interface OpenTiming {
+  fcp: number
+  lcp: number
+  tbt: number
+  /** files fetched from the network (not from a cache) */
+  downloads: number
+}
+
+async function openHome(page: Page): Promise<OpenTiming> {
+  // what really crossed the network: not the service worker, not a browser cache, not a 304
+  let downloads = 0
+  const cached = new Set<string>()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { status: number; fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
+    const r = e.response
+    if (!cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache && r.status !== 304 && r.status > 0) downloads++
+  })
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' })
+  await page.locator('.shop-card').first().waitFor({ timeout: 20_000 })
+  await page.waitForTimeout(1000)
+  const m = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __tbt: number }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    return { fcp, lcp: w.__lcp, tbt: w.__tbt }
+  })
+  return { ...m, downloads }
+}
+
+function summary(runs: OpenTiming[]) {
+  return { fcp: median(runs.map((x) => x.fcp)), lcp: median(runs.map((x) => x.lcp)), tbt: median(runs.map((x) => x.tbt)), downloads: median(runs.map((x) => x.downloads)), runs }
+}
+
+/** Cold: a fresh browser profile each time. Warm: the second open in the same profile, once the service worker holds the app. */
+async function homeTimings(browser: Browser) {
+  const cold: OpenTiming[] = []
+  const warm: OpenTiming[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await phoneContext(browser)
+    const first = await phonePage(ctx)
+    cold.push(await openHome(first))
+    // the worker registers once the first screen shows and the device is idle; wait for it to hold everything
+    await first.evaluate(() => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 30_000))]))
+    await first.close()
+    warm.push(await openHome(await phonePage(ctx)))
     await ctx.close()
   }
-  const r = { fcp: median(runs.map((x) => x.fcp)), lcp: median(runs.map((x) => x.lcp)), tbt: median(runs.map((x) => x.tbt)), runs }
-  results.home = r
-  row('home FCP (median of 5, 4× CPU, slow 4G)', `${r.fcp.toFixed(0)} ms`)
-  row('home LCP (median of 5)', `${r.lcp.toFixed(0)} ms`, '≤ 1600 ms')
-  row('home total blocking time (median of 5)', `${r.tbt.toFixed(0)} ms`)
+  const c = summary(cold)
+  const w = summary(warm)
+  results.home = { cold: c, warm: w }
+  row(`home FCP cold / warm (median of ${RUNS}, 4× CPU, slow 4G)`, `${c.fcp.toFixed(0)} / ${w.fcp.toFixed(0)} ms`)
+  row(`home LCP cold (median of ${RUNS})`, `${c.lcp.toFixed(0)} ms`, '≤ 1000 ms')
+  row(`home LCP warm (median of ${RUNS})`, `${w.lcp.toFixed(0)} ms`, '≤ 600 ms')
+  row('home total blocking time cold / warm', `${c.tbt.toFixed(0)} / ${w.tbt.toFixed(0)} ms`, '≤ 200 ms')
+  row('home answers over the network cold / warm (no cache, worker or 304)', `${c.downloads} / ${w.downloads}`)
+}
+
+const TAPS: { name: string; tap: string; route: string }[] = [
+  { name: 'tab 分类', tap: '.fb-tabbar >> text=分类', route: '/pages/product/class/main' },
+  { name: 'tab 消息', tap: '.fb-tabbar >> text=消息', route: '/pages/user/message/lists/main' },
+  { name: 'tab 我的', tap: '.fb-tabbar >> text=我的', route: '/pages/user/index/main' },
+  { name: 'tab 首页 (from 我的)', tap: '.fb-tabbar >> text=首页', route: '/pages/index/main' },
+  { name: 'product detail', tap: '.scroller__item.is-special', route: '/pages/product/show/main' },
+]
+
+/** From a tap to the new screen's content painted: its route in front, no loading state, one frame drawn. */
+async function tapToContent(browser: Browser, auth: { token: string; user: Record<string, unknown> }) {
+  const out: Record<string, number[]> = {}
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await phoneContext(browser, auth)
+    for (const t of TAPS) {
+      const page = await phonePage(ctx, false)
+      await page.goto(`${base}/`)
+      await page.locator('.shop-card').first().waitFor({ timeout: 20_000 })
+      // the idle prefetch of the tabs' and the product's code has had its chance
+      await page.waitForTimeout(2500)
+      if (t.route === '/pages/index/main') {
+        await page.locator('.fb-tabbar >> text=我的').click()
+        await page.waitForTimeout(1500)
+      }
+      const target = page.locator(t.tap).first()
+      await target.scrollIntoViewIfNeeded()
+      const handle = await target.elementHandle()
+      const ms = await page.evaluate(
+        async ([el, route]) => {
+          const t0 = performance.now()
+          ;(el as HTMLElement).click()
+          const ready = () => {
+            const s = document.querySelector(`.fb-screen:not(.fb-screen--hidden)[data-route="${route}"]`)
+            if (!s) return false
+            const body = s.querySelector('.fb-page__body, .fb-placeholder, main, section, div')
+            return !!body && !s.querySelector('.fb-page__state .van-loading') && (s.textContent ?? '').trim().length > 0
+          }
+          const deadline = t0 + 10_000
+          while (!ready() && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(() => r(null)))
+          // the frame that shows it
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+          return performance.now() - t0
+        },
+        [handle, t.route] as const,
+      )
+      ;(out[t.name] ??= []).push(ms)
+      await page.close()
+    }
+    await ctx.close()
+  }
+  const med: Record<string, number> = {}
+  for (const t of TAPS) {
+    med[t.name] = median(out[t.name])
+    row(`tap to content: ${t.name} (median of ${RUNS}, 4× CPU)`, `${med[t.name].toFixed(0)} ms`, '≤ 300 ms')
+  }
+  results.tapToContent = { median: med, runs: out }
 }
 
 function builtScreens(): string[] {
@@ -162,7 +285,8 @@ async function requestsPerScreen(browser: Browser, auth: { token: string; user: 
 }
 
 async function longList(browser: Browser, auth: { token: string; user: Record<string, unknown> }) {
-  const page = await signedInPage(browser, auth)
+  const ctx = await phoneContext(browser, auth)
+  const page = await phonePage(ctx, false)
   const stores = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `测试店铺${i + 1}`, cover: '/images/nouser.png', working: i % 3 ? '营业中' : '休息中', hour_time_start: '08:00', hour_time_end: '20:00', score: 4.5, order_amount: 20, juli: 100 + i * 37 }))
   await page.route('**/wapindex*', async (route) => {
     const r = await route.fetch()
@@ -192,12 +316,13 @@ async function longList(browser: Browser, auth: { token: string; user: Record<st
     }
     running = false
     const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
-    return { frames, dropped, mem, cards: document.querySelectorAll('.fb-screen:not(.fb-screen--hidden) img').length }
+    return { frames, dropped, mem, cards: document.querySelectorAll('.fb-screen:not(.fb-screen--hidden) .shop-card').length, elements: document.querySelectorAll('*').length }
   })
   results.longList = m
-  row('1,000 store cards, scroll to the end: dropped frames', `${m.dropped} of ${m.frames + m.dropped}`, 'none')
+  row('1,000 store cards, scroll to the end (4× CPU): dropped frames', `${m.dropped} of ${m.frames + m.dropped}`, 'none')
+  row('1,000 store cards: cards / elements in the page at the end', `${m.cards} / ${m.elements}`, 'a few hundred elements')
   row('1,000 store cards: JS heap', `${(m.mem / 1048576).toFixed(1)} MB`)
-  await page.context().close()
+  await ctx.close()
 }
 
 async function serverLoad(auth: { token: string }, dataDir: string) {
@@ -208,7 +333,9 @@ async function serverLoad(auth: { token: string }, dataDir: string) {
     const why = Object.entries(v.reasons).map(([m, n]) => `${n}× ${m}`).join('; ')
     row(`server ${k}: p50 / p99 (${v.count} requests, ${v.refused} refused)`, `${v.p50.toFixed(1)} / ${v.p99.toFixed(1)} ms${why ? `   refused: ${why}` : ''}`)
   }
-  row('orders placed per second', r.ordersPerSecond.toFixed(1))
+  const load = os.loadavg().map((l) => l.toFixed(2)).join(' / ')
+  results.serverLoad = { ...r, loadAverage: os.loadavg(), cpus: os.cpus().length }
+  row('orders placed per second', `${r.ordersPerSecond.toFixed(1)}   (load average 1 / 5 / 15 min: ${load} on ${os.cpus().length} CPUs)`)
   row('stock and balances consistent afterwards', r.consistent ? 'yes' : `NO: ${r.problems.join('; ')}`, 'yes')
 }
 
@@ -232,10 +359,14 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
     try {
       const auth = await login()
-      await homeTimings(browser)
-      await requestsPerScreen(browser, auth)
-      await longList(browser, auth)
-      await serverLoad(auth, dataDir)
+      // BENCH_ONLY=home,taps,requests,list,server runs some parts
+      const only = process.env.BENCH_ONLY?.split(',').map((x) => x.trim())
+      const want = (part: string) => !only || only.includes(part)
+      if (want('home')) await homeTimings(browser)
+      if (want('taps')) await tapToContent(browser, auth)
+      if (want('requests')) await requestsPerScreen(browser, auth)
+      if (want('list')) await longList(browser, auth)
+      if (want('server')) await serverLoad(auth, dataDir)
     } finally {
       await browser.close()
       // the whole group: npx, tsx and the server under them

@@ -90,10 +90,29 @@ function registeredLazy(root: string): { tag: string; src: string }[] {
   return out
 }
 
-const services: { what: string; uses: RegExp; key: RegExp }[] = [
+interface Service {
+  what: string
+  uses: RegExp
+  key: RegExp
+}
+
+/** The map a deployment draws: the map library only when its config.json names a tile address. */
+function mapService(dist: string): Service {
+  let tiles = ''
+  try {
+    const c = JSON.parse(fs.readFileSync(path.join(dist, 'config.json'), 'utf8')) as { mapTiles?: unknown }
+    tiles = typeof c.mapTiles === 'string' ? c.mapTiles : ''
+  } catch {
+    tiles = ''
+  }
+  return tiles
+    ? { what: 'map with tiles', uses: /\.map\.create\b/, key: /^src\/platform\/web\/map\.ts$/ }
+    : { what: 'map', uses: /\.map\.create\b/, key: /^src\/platform\/web\/svgMap\.ts$/ }
+}
+
+const fixedServices: Service[] = [
   { what: 'payment sheet', uses: /\.payment\.requestPayment\b/, key: /^src\/platform\/web\/payment\.ts$/ },
   { what: 'place chooser', uses: /\.placeChooser\.choose\b/, key: /^src\/platform\/web\/placeChooser\.ts$/ },
-  { what: 'map', uses: /\.map\.create\b/, key: /^src\/platform\/web\/map\.ts$/ },
   { what: 'picture preview', uses: /\bpreviewImage\(/, key: /vant\/es\/image-preview\/(index|style\/index)\.mjs$/ },
   { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /vant\/es\/dialog\/(index|style\/index)\.mjs$/ },
 ]
@@ -130,6 +149,7 @@ export function measure(root: string, dist: string): SizeReport {
   const sharedJs = sum(shared, '.js')
   const sharedCss = sum(shared, '.css')
   const lazyTags = registeredLazy(root)
+  const services = [...fixedServices, mapService(dist)]
   const screens: ScreenSize[] = []
   // the home tab comes with the entry, so the first screen needs no second download
   if (!manifest['src/pages/index/main.vue']) {

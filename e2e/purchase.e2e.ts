@@ -107,8 +107,8 @@ test('home → products with and without options → cart across two stores → 
   await expect(front(page).getByRole('button', { name: '骑手位置' })).toBeVisible()
   await front(page).getByRole('button', { name: '骑手位置' }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/order/map/main')
-  await expect(front(page).locator('.leaflet-marker-icon')).toHaveCount(2)
-  await expect(front(page).locator('.leaflet-overlay-pane path').first()).toBeAttached()
+  await expect(front(page).locator('.fb-map-mark')).toHaveCount(2)
+  await expect(front(page).locator('[data-testid="courier-map"] svg path[stroke="#ff6600"]').first()).toBeAttached()
   await shot(page, 'purchase-09-courier-map')
   await front(page).getByRole('button', { name: '返回' }).click()
 

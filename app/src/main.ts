@@ -10,8 +10,12 @@ import { installShell } from './app/startup'
 import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
+import { firstContentShown } from './framework/config'
 
 async function readConfig(): Promise<unknown> {
+  // index.html already asked for it, to start the home load with the page
+  const early = (window as { __fbEarly?: { config?: Promise<unknown> } }).__fbEarly?.config
+  if (early) return early
   try {
     const res = await fetch(`${import.meta.env.BASE_URL}config.json`)
     return res.ok ? await res.json() : null
@@ -29,6 +33,8 @@ async function boot() {
   startStack(createWebHashHistory())
   rememberShareCode(top.value?.query)
   app.mount('#app')
+  // opened on a screen that does not tell when its content shows: the idle work starts anyway
+  setTimeout(firstContentShown, 8000)
 }
 
 void boot()

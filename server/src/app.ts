@@ -38,6 +38,14 @@ function isClientRoute(url: string): boolean {
   return p === '/' || p === '/index.html' || p.startsWith('/pages/')
 }
 
+/** Files under assets/ carry their content hash in the name, so they never change. */
+const HASHED = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/
+
+/** Hashed files are kept for a year unasked; everything else (index.html, config.json, the worker) is asked again each time. */
+export function cacheControlFor(relative: string): string {
+  return HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /** Builds the server without listening: database opened, migrated and seeded, every routes file registered. */
 export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(given)
@@ -101,7 +109,16 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/upload/', decorateReply: false, index: false, dotfiles: 'deny' })
   const hasClient = fs.existsSync(path.join(settings.staticDir, 'index.html'))
   if (hasClient) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: false, wildcard: true })
+    // The build leaves .br and .gz beside each hashed file; those go out as they are.
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(path.relative(settings.staticDir, file))),
+    })
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir))
   }
 

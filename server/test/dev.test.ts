@@ -12,6 +12,19 @@ describe('development operations', () => {
     expect((await app.inject('/dev/')).statusCode).toBe(404)
   })
 
+  it('the page runs its own script and style under a policy that names them by hash, and nothing else inline', async () => {
+    const { app } = await makeApp({ dev: true })
+    const r = await app.inject('/dev/')
+    const csp = String(r.headers['content-security-policy'])
+    const sha = (t: string) => `'sha256-${crypto.createHash('sha256').update(t).digest('base64')}'`
+    const script = /<script>([\s\S]*?)<\/script>/.exec(r.body)![1]
+    const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)![1]
+    expect(csp).toContain(`script-src 'self' ${sha(script)};`)
+    expect(csp).toContain(`style-src 'self' ${sha(style)};`)
+    expect(csp).not.toContain('unsafe-inline')
+    expect(csp).toContain("frame-ancestors 'self'")
+  })
+
   it('ship by courier, move the courier, deliver', async () => {
     const { app } = await makeApp({ dev: true })
     const ship = (await app.inject(post('/dev/order/ship', { order_no: PAID, mode: 'courier' }))).json()

@@ -5,7 +5,6 @@ import QzIcon from '@/components/controls/QzIcon.vue'
 import QzPrice from '@/components/controls/QzPrice.vue'
 import QzButton from '@/components/controls/QzButton.vue'
 import FloatBtn from '@/components/controls/FloatBtn.vue'
-import MySwiper from '@/components/controls/MySwiper.vue'
 
 /** The components every screen may place without importing them. */
 export function registerComponents(app: App): void {
@@ -20,5 +19,6 @@ export function registerComponents(app: App): void {
   app.component('qzButton', QzButton)
   app.component('floatBtn', FloatBtn)
   app.component('diag', defineAsyncComponent(() => import('@/components/controls/Diag.vue')))
-  app.component('myswiper', MySwiper)
+  // the home draws its own carousel; the toolkit's swipe comes only with the screens that place this one
+  app.component('myswiper', defineAsyncComponent(() => import('@/components/controls/MySwiper.vue')))
 }

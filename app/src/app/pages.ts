@@ -56,3 +56,8 @@ export function forgetScreen(path: string): void {
 export function setScreenComponent(path: string, c: Component): void {
   cache.set(path, c)
 }
+
+/** Fetches the code of these screens ahead of a tap; a failure only means the tap fetches it. */
+export function prefetchScreens(paths: readonly string[]): Promise<unknown> {
+  return Promise.all(paths.map((p) => (eager[`..${p}.vue`] ? undefined : modules[`..${p}.vue`]?.().catch(() => undefined))))
+}

@@ -7,6 +7,7 @@ import { registerComponents } from './components'
 import { registerPush } from './push'
 import { token } from '@/framework/session'
 import { tellSignOut } from '@/framework/request'
+import { prefetchScreens } from './pages'
 
 /** Start-up, in its order: origin label, shared state and components, storage defaults, push. */
 export function installShell(app: App): void {
@@ -29,4 +30,25 @@ export function prepareStorage(): void {
   s.set('location_get', 1)
   s.set('site_name', appSettings.siteNumber)
   for (const k of ['jsdk', 'unionid', 'distribution', 'ztd', 'proid', 'deliver']) s.remove(k)
+}
+
+/** The code fetched ahead once the first screen shows: the tabs and the product detail, the commonest taps. */
+export const AHEAD = [...appSettings.tabBar.list.map((t) => t.path), '/pages/product/show/main'] as const
+
+/** Work that waits until the first screen is on the glass and the device is idle. */
+export function idleWork(): void {
+  platform().system.whenIdle(() => {
+    void prefetchScreens(AHEAD)
+    offerUpdates()
+  })
+}
+
+/** A newer version waits in the background; it takes over only when the buyer agrees. */
+export function offerUpdates(): void {
+  const p = platform()
+  p.system.watchUpdates((apply) => {
+    void p.ui.confirm('新版本已准备好，是否立即更新？', '发现新版本').then((ok) => {
+      if (ok) apply()
+    })
+  })
 }

@@ -37,6 +37,8 @@ export interface FrameworkSettings {
   timeouts: { request: number; upload: number }
   /** read on every use: start-up replaces the settings once config.json has been read */
   deploy: () => DeploySettings
+  /** told once, when the first screen has painted its content: idle work may start then */
+  onFirstContent?: () => void
 }
 
 interface Configured extends FrameworkSettings {
@@ -44,10 +46,19 @@ interface Configured extends FrameworkSettings {
 }
 
 let current: Configured | undefined
+let contentShown = false
 
 export function configure(s: FrameworkSettings): void {
   if (!s.routes.length) throw new Error('the route table is empty')
   current = { ...s, byPath: new Map(s.routes.map((r) => [r.path, r])) }
+  contentShown = false
+}
+
+/** A screen tells this once its first content is on the glass; only the first call counts. */
+export function firstContentShown(): void {
+  if (contentShown || !current) return
+  contentShown = true
+  current.onFirstContent?.()
 }
 
 function settings(): Configured {

@@ -11,6 +11,7 @@ export interface FakeLog {
   previews: { urls: string[]; current: number }[]
   drawn: { width: number; height: number; steps: DrawStep[] }[]
   saved: { src: string; fileName: string; how: string }[]
+  reloads: number
 }
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -24,6 +25,12 @@ export interface FakePlatform extends Platform {
   /** fires the push listeners as the device would */
   emitPush(kind: 'click' | 'receive', msg: PushMessage): void
   mem: Map<string, string>
+  /** whether the device has a network; `setOnline` changes it as the device would */
+  online: boolean
+  setOnline(online: boolean): void
+  onlineListeners: ((online: boolean) => void)[]
+  /** what the shell handed to `watchUpdates` */
+  updateReady?: (apply: () => void) => void
 }
 
 /** A JSON answer for the HTTP fake. */
@@ -48,7 +55,7 @@ export function memoryStorage(mem = new Map<string, string>()): StorageService {
 
 export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth?: number; windowHeight?: number } = {}): FakePlatform {
   const mem = new Map<string, string>()
-  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], drawn: [], saved: [] }
+  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], drawn: [], saved: [], reloads: 0 }
   let handler: FakeHandler = () => json({ status: 2 })
   const clickers: ((m: PushMessage) => void)[] = []
   const receivers: ((m: PushMessage) => void)[] = []
@@ -56,6 +63,12 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
     log,
     mem,
     confirmAnswer: true,
+    online: true,
+    onlineListeners: [],
+    setOnline(v) {
+      p.online = v
+      for (const fn of p.onlineListeners) fn(v)
+    },
     respond(h) {
       handler = h
     },
@@ -104,6 +117,13 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
     system: {
       info: () => ({ statusBarHeight: 0, windowWidth: opts.windowWidth ?? 375, windowHeight: opts.windowHeight ?? 812, platform: opts.os ?? 'android' }),
       call: (n) => log.calls.push(n),
+      afterPaint: (fn) => void setTimeout(fn, 0),
+      // idle work (code prefetch) has nothing to show in tests
+      whenIdle: () => undefined,
+      online: () => p.online,
+      onOnlineChange: (fn) => void p.onlineListeners.push(fn),
+      reload: () => void log.reloads++,
+      watchUpdates: (ready) => void (p.updateReady = ready),
     },
     ui: {
       toast: (t) => log.toasts.push(t),

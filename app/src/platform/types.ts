@@ -148,6 +148,17 @@ export interface SystemInfo {
 export interface SystemService {
   info(): SystemInfo
   call(phone: string): void
+  /** runs `fn` once the frame being drawn now has been painted */
+  afterPaint(fn: () => void): void
+  /** runs `fn` when the device has nothing more urgent to do */
+  whenIdle(fn: () => void): void
+  /** whether the device has a network now, and a listener told of each change */
+  online(): boolean
+  onOnlineChange(fn: (online: boolean) => void): void
+  /** starts the app again from its address */
+  reload(): void
+  /** keeps the app for offline starts; `ready` is told when a newer version waits, with how to switch to it */
+  watchUpdates(ready: (apply: () => void) => void): void
 }
 
 export interface UiService {

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ShopList from './ShopList.vue'
-import { openingHours, starFills, storeCard } from './shopList'
+import { openingHours, starFills, starWidth, storeCard } from './shopList'
 import { testPlatform } from '@/test/harness'
 
 describe('store card', () => {
@@ -25,6 +25,22 @@ describe('store card', () => {
     [2.3, [1, 1, 0.3, 0, 0]],
   ])('a score of %d fills the stars %j', (score, fills) => {
     starFills(score).forEach((f, i) => expect(f).toBeCloseTo(fills[i]))
+  })
+
+  it.each([
+    [4.5, 71],
+    [5, 78],
+    [0, 0],
+    [2.3, 36.2],
+  ])('a score of %d fills the row of stars %d px from the left', (score, px) => expect(starWidth(score)).toBeCloseTo(px))
+
+  it('draws the five stars of a card as one element', () => {
+    testPlatform()
+    const w = mount(ShopList, { props: { data: [{ id: 1, score: 4.5 }] } })
+    const stars = w.find('.stars')
+    expect(stars.element.children).toHaveLength(0)
+    expect(stars.attributes('aria-label')).toBe('4.5分')
+    expect((stars.element as HTMLElement).style.getPropertyValue('--fill')).toBe('71px')
   })
 
   it('survives a record that is not one', () => {

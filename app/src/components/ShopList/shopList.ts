@@ -53,3 +53,8 @@ export function storeCards(data: unknown): StoreCard[] {
 export function starFills(score: number): number[] {
   return [0, 1, 2, 3, 4].map((i) => Math.max(0, Math.min(1, score - i)))
 }
+
+/** Stars are 14 px wide, 2 px apart: how far from the left the fill of a score reaches, in px. */
+export function starWidth(score: number): number {
+  return starFills(score).reduce((w, f, i) => (f > 0 ? i * 16 + f * 14 : w), 0)
+}

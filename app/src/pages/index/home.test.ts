@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterEach } from 'vitest'
-import { startApp, json, type Harness } from '@/test/harness'
+import { startApp, json, testPlatform, type Harness } from '@/test/harness'
 import { back, goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'
 import { adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews } from './home'
@@ -8,6 +8,8 @@ import { adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPa
 
 beforeAll(async () => {
   await import('./main.vue')
+  // the store list comes in its own chunk; loaded once here, it draws within a settle
+  await import('@/components/ShopList/ShopList.vue')
 })
 
 const product = (id: number) => ({ id, name: `商品${id}`, price: 9.9, firstCover: `/upload/images/product/p${id}.svg` })
@@ -224,6 +226,24 @@ describe('home tab', () => {
     await h.settle()
     expect(h.top.value!.path).toBe(path)
     expect(loads(h)).toHaveLength(1)
+  })
+
+  it('draws the first viewport first; later markets, the second advert and the store list after its paint', async () => {
+    const p = testPlatform()
+    const held: (() => void)[] = []
+    p.system.afterPaint = (fn) => void held.push(fn)
+    const h = await startApp('/pages/index/main', {}, { platform: p, respond: () => json(homeAnswer()) })
+    expect(h.wrapper.findAll('.market')).toHaveLength(1)
+    expect(h.wrapper.findAll('.shop-card')).toHaveLength(0)
+    expect(h.wrapper.findAll('img.home__ad')).toHaveLength(1)
+    expect(h.wrapper.find('.home__heading').exists()).toBe(false)
+    expect(held).toHaveLength(1)
+    held[0]()
+    await h.settle()
+    expect(h.wrapper.findAll('.market')).toHaveLength(2)
+    expect(h.wrapper.findAll('.shop-card')).toHaveLength(2)
+    expect(h.wrapper.findAll('img.home__ad')).toHaveLength(2)
+    expect(h.wrapper.find('.home__heading').text()).toBe('商家展示')
   })
 
   it('a malformed answer draws without throwing', async () => {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, goto, phone, toProduct, rec, str, num } from '@/framework'
 import { keys } from '@/framework/keys'
+import { firstContentShown } from '@/framework/config'
 import { platform } from '@/platform'
 import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews, type MarketView } from './home'
 
@@ -8,12 +9,19 @@ import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, giv
 export function useHome() {
   const city = ref('')
   const top = ref(0)
+  // what lies below the first viewport is drawn once the first screen has been painted
+  const later = ref(false)
 
   function load() {
     return view.getAjaxForApp({ search: view.data.type }).then((answer) => {
       if (answer.status === 2) {
         view.data.listsShow = true
         givePics(view.data)
+        if (!later.value)
+          platform().system.afterPaint(() => {
+            later.value = true
+            firstContentShown()
+          })
       }
       return answer
     })
@@ -45,7 +53,8 @@ export function useHome() {
   const specials = computed(() => (Array.isArray(rec(view.data.isindexLists).data) ? (rec(view.data.isindexLists).data as unknown[]).filter((p) => p && typeof p === 'object') as Record<string, any>[] : []))
   const ad1 = computed(() => adAt(view.data.ads, 0))
   const ad2 = computed(() => adAt(view.data.ads, 1))
-  const markets = computed(() => marketViews(view.data.market))
+  const allMarkets = computed(() => marketViews(view.data.market))
+  const markets = computed(() => (later.value ? allMarkets.value : allMarkets.value.slice(0, 1)))
   const servicePhone = computed(() => str(rec(view.data.config).phone))
   const stores = computed(() => (Array.isArray(view.data.lists?.data) ? view.data.lists.data : []))
 
@@ -99,6 +108,7 @@ export function useHome() {
     ad1,
     ad2,
     markets,
+    later,
     servicePhone,
     stores,
     tapCity,

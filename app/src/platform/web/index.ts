@@ -71,6 +71,8 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
     canvas: webCanvas(),
     map: {
       async create(el, tiles) {
+        // the map library and its style come only with tiles; without, the scene is plain SVG
+        if (!tiles) return (await import('./svgMap')).createSvgMap(el)
         const m = await import('./map')
         return m.createMap(el, tiles)
       },
@@ -80,6 +82,24 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
       call(phone) {
         const digits = String(phone).replace(/[^\d+\-]/g, '')
         if (digits) window.location.href = `tel:${digits}`
+      },
+      afterPaint(fn) {
+        // the next frame's callback runs before its paint; a task queued from it runs after
+        requestAnimationFrame(() => setTimeout(fn, 0))
+      },
+      whenIdle(fn) {
+        const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+        if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
+        else setTimeout(fn, 1500)
+      },
+      online: () => navigator.onLine !== false,
+      onOnlineChange(fn) {
+        window.addEventListener('online', () => fn(true))
+        window.addEventListener('offline', () => fn(false))
+      },
+      reload: () => window.location.reload(),
+      watchUpdates(ready) {
+        void import('./worker').then((m) => m.watchUpdates(ready))
       },
     },
     ui: webUi(),

@@ -1,27 +1,15 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { MapMarker, MapPolyline, MapView } from '../types'
-
-// Marks are drawn as SVG, so the map needs no marker picture files and draws without tiles.
-const COURIER_SVG =
-  '<svg viewBox="0 0 32 32" width="100%" height="100%"><circle cx="16" cy="16" r="14" fill="#ff6600" stroke="#fff" stroke-width="3"/>' +
-  '<path d="M10 19a2.5 2.5 0 105 0 2.5 2.5 0 00-5 0zm9 0a2.5 2.5 0 105 0 2.5 2.5 0 00-5 0zM13 11h4l2 5h-6z" fill="#fff"/></svg>'
-const END_SVG =
-  '<svg viewBox="0 0 32 40" width="100%" height="100%"><path d="M16 1C8 1 2 7 2 15c0 10 14 24 14 24s14-14 14-24C30 7 24 1 16 1z" fill="#57C734" stroke="#fff" stroke-width="2.5"/>' +
-  '<circle cx="16" cy="15" r="5.5" fill="#fff"/></svg>'
-
-/** Marker sizes come in points; the marks are drawn large enough to find and tap. */
-const MIN_MARK = 28
+import { COURIER_SVG, END_SVG, arrowsAlong, markBox } from './marks'
 
 function markIcon(m: MapMarker): L.DivIcon {
-  const end = /end/i.test(m.iconPath ?? '')
-  const w = Math.max(MIN_MARK, (m.width ?? 0) * 2)
-  const h = end ? Math.round(w * 1.25) : w
+  const { end, w, h, ax, ay } = markBox(m)
   return L.divIcon({
     className: `fb-map-mark ${end ? 'fb-map-mark--end' : 'fb-map-mark--courier'}`,
     html: end ? END_SVG : COURIER_SVG,
     iconSize: [w, h],
-    iconAnchor: end ? [w / 2, h] : [w / 2, h / 2],
+    iconAnchor: [ax, ay],
   })
 }
 
@@ -50,13 +38,8 @@ export async function createMap(el: HTMLElement, tiles: string): Promise<MapView
       for (let i = 0; i + 1 < line.points.length; i++) {
         const a = map.latLngToLayerPoint([line.points[i].latitude, line.points[i].longitude])
         const b = map.latLngToLayerPoint([line.points[i + 1].latitude, line.points[i + 1].longitude])
-        const length = a.distanceTo(b)
-        if (!Number.isFinite(length) || length < 24) continue
-        const deg = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
-        const count = Math.max(1, Math.floor(length / 60))
-        for (let k = 1; k <= count; k++) {
-          const p = a.add(b.subtract(a).multiplyBy(k / (count + 1)))
-          L.marker(map.layerPointToLatLng(p), { icon: arrowIcon(deg), interactive: false, keyboard: false }).addTo(arrows)
+        for (const p of arrowsAlong(a, b)) {
+          L.marker(map.layerPointToLatLng(L.point(p.x, p.y)), { icon: arrowIcon(p.deg), interactive: false, keyboard: false }).addTo(arrows)
         }
       }
     }

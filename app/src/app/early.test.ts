@@ -1,0 +1,138 @@
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
+import { startApp, json, API, signedIn } from '@/test/harness'
+import { webHttp, HttpTimeout, type EarlyRequest } from '@/platform/web/http'
+
+// The head start in index.html must send exactly what the home tab would send, or it is wasted.
+const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')
+const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+
+interface Sent {
+  url: string
+  init?: { headers?: Record<string, string>; credentials?: string }
+}
+
+async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown } = {}) {
+  const sent: Sent[] = []
+  const links: Record<string, string>[] = []
+  const items = new Map(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
+  const win: Record<string, unknown> = {
+    localStorage: { getItem: (k: string) => items.get(k) ?? null },
+    location: { hash: opts.hash ?? '', origin: 'http://origin.test' },
+  }
+  const fetchFake = (url: string, init?: Sent['init']) => {
+    sent.push({ url, init })
+    const body = url.endsWith('config.json') ? ('config' in opts ? opts.config : { apiBase: API }) : (opts.answer ?? { status: 2 })
+    return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(JSON.stringify(body)) })
+  }
+  const doc = {
+    createElement: () => {
+      const l: Record<string, string> = {}
+      return Object.assign(l, { setAttribute: (k: string, v: string) => (l[k] = v) })
+    },
+    head: { appendChild: (l: Record<string, string>) => links.push(l) },
+  }
+  expect(inline).toHaveLength(1)
+  new Function('window', 'fetch', 'document', inline[0])(win, fetchFake, doc)
+  const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
+  const home = early.home ? await early.home : undefined
+  if (home) await home.answer
+  await new Promise((r) => setTimeout(r, 0))
+  return { sent, home, links, early }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the head start of index.html', () => {
+  it.each([
+    ['a first start', {}],
+    ['a stored city and position, signed in', { city: '广州市', location_x: 22.58, location_y: 113.08, ...signedIn }],
+    ['a blank city', { city: '  ' }],
+  ])('asks what the home tab asks, with %s', async (_name, storage) => {
+    const h = await startApp('/pages/index/main', {}, { respond: () => json({ status: 2 }), storage })
+    const app = h.platform.log.requests.find((r) => r.url.includes('/wapindex'))!
+    h.wrapper.unmount()
+    const { home } = await runHeadStart(storage)
+    expect(home!.url).toBe(app.url)
+    expect(home!.headers).toEqual(app.headers)
+  })
+
+  it('does not ask for the home when the page opens on another screen', async () => {
+    const { sent, home } = await runHeadStart({}, { hash: '#/pages/user/cart/main?merchant_id=3' })
+    expect(home).toBeUndefined()
+    expect(sent.map((s) => s.url)).toEqual(['./config.json'])
+  })
+
+  it('uses the page origin without a configured base, and fetches the first banner and market pictures', async () => {
+    const answer = { status: 2, silders: { data: [null, { pic: '/upload/b1.png' }, { pic: '/upload/b2.png' }] }, market: [{ getPic: 'https://cdn.test/m1.png' }, { getPic: '/m2.png' }] }
+    const { home, links } = await runHeadStart({}, { config: null, answer })
+    expect(home!.url.startsWith('http://origin.test/wapindex?putaway=1&is_index=1&')).toBe(true)
+    expect(links.map((l) => [l.rel, l.as, l.href])).toEqual([
+      ['preload', 'image', 'http://origin.test/upload/b1.png'],
+      ['preload', 'image', 'https://cdn.test/m1.png'],
+    ])
+  })
+
+  it('survives an answer that is not JSON', async () => {
+    const { links, home } = await runHeadStart({}, { answer: 'x' })
+    expect(home).toBeDefined()
+    expect(links).toEqual([])
+  })
+})
+
+describe('the web HTTP service and the head start', () => {
+  const req = { method: 'GET' as const, url: 'http://api.test/wapindex?a=1', headers: { Accept: 'application/json' }, timeout: 1000 }
+  const early = (answer: Promise<{ status: number; text: string }>, headers: Record<string, string> = { Accept: 'application/json' }) => ({
+    home: Promise.resolve({ url: req.url, headers, answer }),
+  })
+
+  function stubFetch() {
+    const f = vi.fn(async () => ({ status: 200, text: async () => 'net' }))
+    vi.stubGlobal('fetch', f)
+    return f
+  }
+
+  it('takes the early answer for the same request, once; the next one goes to the network', async () => {
+    const f = stubFetch()
+    const http = webHttp(early(Promise.resolve({ status: 200, text: 'early' })))
+    expect(await http.request(req)).toEqual({ status: 200, text: 'early' })
+    expect(f).not.toHaveBeenCalled()
+    expect((await http.request(req)).text).toBe('net')
+    expect(f).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['other headers', { ...req, headers: { Accept: 'application/json', Authorization: 'Bearer t' } }],
+    ['another address', { ...req, url: 'http://api.test/wapindex?a=2' }],
+    ['a post', { ...req, method: 'POST' as const, body: '{}' }],
+  ])('sends anew for %s', async (_n, other) => {
+    const f = stubFetch()
+    const http = webHttp(early(Promise.resolve({ status: 200, text: 'early' })))
+    expect((await http.request(other)).text).toBe('net')
+    expect(f).toHaveBeenCalledTimes(1)
+    // the head start still serves its own request afterwards
+    expect((await http.request(req)).text).toBe('early')
+  })
+
+  it('sends anew when the head start failed', async () => {
+    const f = stubFetch()
+    const http = webHttp(early(Promise.reject(new Error('offline'))))
+    expect((await http.request(req)).text).toBe('net')
+    expect(f).toHaveBeenCalledTimes(1)
+  })
+
+  it('times out on a head start that never answers', async () => {
+    stubFetch()
+    const http = webHttp(early(new Promise(() => undefined)))
+    await expect(http.request({ ...req, timeout: 20 })).rejects.toBeInstanceOf(HttpTimeout)
+  })
+
+  it('hands the head start over once, to the first service made', async () => {
+    const f = stubFetch()
+    const holder = early(Promise.resolve({ status: 200, text: 'early' }))
+    webHttp(holder)
+    expect((await webHttp(holder).request(req)).text).toBe('net')
+    expect(f).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,57 @@
+import { test, expect } from '@playwright/test'
+import { front, shot, signInDemo, watchErrors } from './support'
+
+test('the home load leaves with the page and is sent exactly once; its first pictures come right after', async ({ page }) => {
+  await signInDemo(page)
+  const errors = watchErrors(page)
+  const csp: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) csp.push(m.text())
+  })
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/wapindex') loads.push(r.url())
+  })
+  await page.goto('/')
+  await expect(front(page).locator('.shop-card').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(1)
+  expect(new URL(loads[0]).searchParams.get('search')).toBe('recommend')
+  // the head start leaves no script behind, and the page's policy let it run
+  expect(await page.locator('script:not([src]):not([type="module"])').count()).toBe(0)
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+  expect(preloaded.length).toBeGreaterThan(0)
+  expect(csp).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('the manifest makes the app installable', async ({ page }) => {
+  await page.goto('/')
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const res = await page.request.get(new URL(href!, page.url()).href)
+  const m = await res.json()
+  expect(m).toMatchObject({ name: 'Fennelby', display: 'standalone', start_url: './', theme_color: '#57C734' })
+  expect(m.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  for (const i of m.icons) expect((await page.request.get(new URL(i.src, res.url()).href)).status()).toBe(200)
+})
+
+test('a start without network shows the kept app with an offline notice; retry loads once the network is back', async ({ page, context }) => {
+  await signInDemo(page)
+  await page.goto('/')
+  await expect(front(page).locator('.shop-card').first()).toBeVisible()
+  // the worker registers once the first screen is on the glass and the device is idle
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+  await context.setOffline(true)
+  await page.reload()
+  const offline = page.getByRole('alert').filter({ hasText: '网络未连接' })
+  await expect(offline).toBeVisible()
+  await expect(front(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await shot(page, 'offline-start')
+  await offline.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByText('网络仍未连接')).toBeVisible()
+  // the notice leaves with the outage; the screen's own retry then loads it
+  await context.setOffline(false)
+  await expect(offline).toHaveCount(0)
+  await front(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(front(page).locator('.shop-card').first()).toBeVisible()
+})
