@@ -4,7 +4,7 @@ function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export interface PictureSpec {
+export interface PictureDrawing {
   label: string
   hue: number
   /** fruit: round fruit with a leaf; leaf: a leafy vegetable; shop: an awning; plain: background and text. */
@@ -14,7 +14,7 @@ export interface PictureSpec {
 }
 
 /** A small, friendly SVG: soft background, a produce-like shape and the label's first character. */
-export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 400 }: PictureSpec): string {
+export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 400 }: PictureDrawing): string {
   const cx = width / 2
   const cy = height / 2
   const r = Math.min(width, height) * 0.28
@@ -48,7 +48,7 @@ export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 
 }
 
 /** Fixed pictures the client names by path (served as SVG whatever the extension says). */
-export const FIXED_PICTURES: Record<string, PictureSpec> = {
+export const FIXED_PICTURES: Record<string, PictureDrawing> = {
   '/images/nouser.png': { label: '客', hue: 210, shape: 'plain', width: 200, height: 200 },
   '/images/nouser-w.png': { label: '客', hue: 0, shape: 'plain', width: 200, height: 200 },
   '/images/nouser01.png': { label: '客', hue: 200, shape: 'plain', width: 200, height: 200 },

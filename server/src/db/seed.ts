@@ -8,7 +8,7 @@ import { stamp, type DB } from './index.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
 import { seedMessages } from './seed-messages.ts'
-import { pictureSvg, type PictureSpec } from '../media.ts'
+import { pictureSvg, type PictureDrawing } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
@@ -47,7 +47,7 @@ const MARKETS: [string, string, number, number][] = [
   ['新会生鲜市场', '江门市新会区会城中心路9号', 22.5213, 113.0382],
 ]
 
-const CATEGORIES: [string, number, PictureSpec['shape']][] = [
+const CATEGORIES: [string, number, PictureDrawing['shape']][] = [
   ['新鲜水果', 10, 'fruit'],
   ['时令蔬菜', 110, 'leaf'],
   ['肉禽蛋品', 0, 'fruit'],
@@ -109,7 +109,7 @@ const ARTICLES: [number, string, string][] = [
 
 export interface SeedPicture {
   file: string // relative to the upload folder, e.g. images/product/p1.svg
-  picture: PictureSpec
+  picture: PictureDrawing
 }
 
 /** Every picture the seed rows point at; written at start-up when missing. */

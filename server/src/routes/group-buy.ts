@@ -16,7 +16,7 @@ import {
   type GroupProduct,
   type GroupRow,
 } from '../rules/group-buy.ts'
-import { specificationData } from './product.ts'
+import { optionData } from './product.ts'
 import { setCartQuantity } from '../rules/cart.ts'
 
 /** How often the server looks for groups past their deadline. */
@@ -73,9 +73,9 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
         .get(g.id, userId) as { order_no: string; payed_fen: number } | undefined)
     : undefined
   const left = leftPlaces(db, g)
-  const spec = specificationData(db, p, null)
+  const options = optionData(db, p, null)
   // joining buys at the group price, whichever combination is chosen
-  const atGroupPrice = spec.infoArr.map((i) => ({ ...i, price: fromFen(p.group_price_fen) }))
+  const atGroupPrice = options.infoArr.map((i) => ({ ...i, price: fromFen(p.group_price_fen) }))
   return {
     silders: pictureList(p.pictures).map((pic, i) => ({ id: i + 1, original_Cover: pic })),
     product: {
@@ -87,7 +87,7 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
       group_expire_date: p.group_expire_date,
       canGorupBuy: canGroupBuy(p, now),
       yunfei: '',
-      num: p.is_info ? spec.infoArr.reduce((s, i) => s + i.num, 0) : p.num,
+      num: p.is_info ? options.infoArr.reduce((s, i) => s + i.num, 0) : p.num,
       is_info: p.is_info,
     },
     detail: {
@@ -98,7 +98,7 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
     },
     productInfo: atGroupPrice,
     infoArr: atGroupPrice,
-    infoArr2: spec.infoArr2,
+    infoArr2: options.infoArr2,
     members: memberRows(db, g),
     members2: Array.from({ length: g.status === 'open' ? left : 0 }, () => ({ headerPic: '', nickname: '' })),
     freshness: { score: String(p.freshness ?? ''), crowd: '全部' },

@@ -89,7 +89,7 @@ function evaluationsOf(db: DB, productId: number) {
 }
 
 /** Option data of a product: attributes, combinations and the buyer's lines of it. */
-export function specificationData(db: DB, p: ProductRow, userId: number | null) {
+export function optionData(db: DB, p: ProductRow, userId: number | null) {
   const attributes = productAttributes(db, p.id)
   const infos = productInfos(db, p.id).map((i) => ({ row: i, attrs: infoAttrs(i) }))
   const infoArr2 = attributes.map((a) => ({
@@ -144,6 +144,6 @@ export default async function product(app: FastifyInstance, { db, now }: AppCont
     const me = optionalUser(req)
     const p = liveProduct(db, int(params(req).id))
     if (!p) refuse('商品不存在或已下架')
-    return ok(specificationData(db, p, me?.id ?? null))
+    return ok(optionData(db, p, me?.id ?? null))
   })
 }

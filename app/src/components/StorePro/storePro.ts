@@ -3,13 +3,13 @@ import { num, rec, str } from '@/framework/coerce'
 export const CLOSED_QUESTION = '店家已打烊、预订配送时间为明天营业时间！'
 export const NO_LIMIT_MAX = 99
 
-export type CartControl = 'none' | 'cart' | 'stepper' | 'spec'
+export type CartControl = 'none' | 'cart' | 'stepper' | 'options'
 
 /** Which cart control a product row shows. */
 export function cartControl(product: unknown, canBuy: boolean): CartControl {
   const p = rec(product)
   if (!canBuy || num(p.shipping) !== 2) return 'none'
-  if (num(p.is_info) !== 0) return 'spec'
+  if (num(p.is_info) !== 0) return 'options'
   return num(p.buyNum) > 0 ? 'stepper' : 'cart'
 }
 

@@ -44,7 +44,7 @@ export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
     if (applied) opts.onCartData?.((res.data as Record<string, unknown>).cartData)
   }
 
-  async function onSpec(product: Record<string, any>) {
+  async function onOptions(product: Record<string, any>) {
     const res = await view.postAjax('/product/check-info', { id: product.id }, 'notloading')
     if (res.data.status !== 2) return
     view.data.openInfoDiag = true
@@ -69,5 +69,5 @@ export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
     view.data.openInfoDiag = false
   }
 
-  return { list, save, onPut, onSpec, onCancel, onChange, close }
+  return { list, save, onPut, onOptions, onCancel, onChange, close }
 }

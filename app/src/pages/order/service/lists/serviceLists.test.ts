@@ -33,7 +33,7 @@ describe('service list cards', () => {
     expect(countLine(order)).toEqual({ num: '4', amount: '30' })
   })
 
-  it('no specification text without is_info; malformed products give no lines', () => {
+  it('no option text without is_info; malformed products give no lines', () => {
     expect(cardLines({ products: [{ getProduct: { name: 'x' }, attribute: '红', num: 2, amount: 5 }] })[0]).toMatchObject({ attribute: '', price: '2.50' })
     expect(cardLines({ products: 'x' })).toEqual([])
   })
