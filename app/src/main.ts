@@ -10,6 +10,7 @@ import { installShell } from './app/startup'
 import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
+import { installA11y } from './app/a11y'
 
 async function readConfig(): Promise<unknown> {
   try {
@@ -29,6 +30,7 @@ async function boot() {
   startStack(createWebHashHistory())
   rememberShareCode(top.value?.query)
   app.mount('#app')
+  installA11y()
 }
 
 void boot()
