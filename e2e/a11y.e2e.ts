@@ -6,11 +6,11 @@ import { routes } from '../app/src/app/routes'
 import { front, openRoute, signInDemo, signInFreshBuyer } from './support'
 
 // Every screen of the route table through axe, signed in on the seeded shop, and each screen's
-// main sheet or dialog open. Serious and critical findings fail; everything is written to the report.
+// main sheet or dialog open. Serious and critical findings fail; everything goes to the report that
+// the run's teardown gathers (e2e/a11y-report.ts).
 test.describe.configure({ mode: 'parallel' })
 
 const reportDir = path.resolve('test-results/a11y')
-const reportFile = path.resolve('test-results/a11y-report.json')
 
 // Queries naming seeded records, so each screen shows real content.
 const common = { id: '1', order_no: 'FB202501060001', merchant_id: '1', market_id: '1', keyword: '苹果', order_type: 'buy', title: '客服' }
@@ -45,15 +45,6 @@ async function audit(page: Page, name: string): Promise<Finding[]> {
   expect(grave, `${name}: ${JSON.stringify(grave, null, 1)}`).toEqual([])
   return findings
 }
-
-test.afterAll(() => {
-  if (!fs.existsSync(reportDir)) return
-  const screens = fs.readdirSync(reportDir).sort().map((f) => JSON.parse(fs.readFileSync(path.join(reportDir, f), 'utf8')))
-  const counts: Record<string, number> = {}
-  for (const s of screens) for (const f of s.findings) counts[`${f.impact} ${f.id}`] = (counts[`${f.impact} ${f.id}`] ?? 0) + f.nodes.length
-  fs.writeFileSync(reportFile, JSON.stringify({ screens: screens.length, counts, findings: screens }, null, 1))
-  console.log(`a11y report (${screens.length} screens and states): ${reportFile}`)
-})
 
 for (const r of routes) {
   test(`axe ${r.path}`, async ({ page }) => {

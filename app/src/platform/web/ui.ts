@@ -66,7 +66,7 @@ export function webUi(): UiService {
       )
     },
     scrollTo(el, top) {
-      el?.scrollTo({ top, behavior: 'smooth' })
+      el?.scrollTo({ top, behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' })
     },
   } as UiService & { loading(show: boolean, redraw?: boolean): void }
 }
