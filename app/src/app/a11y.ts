@@ -134,12 +134,38 @@ function pressables(root: ParentNode) {
     if (NATIVE.test(el.tagName) || el.hasAttribute('tabindex') || el.closest('[aria-hidden="true"]') || el.getAttribute('aria-disabled') === 'true') continue
     el.setAttribute('tabindex', '0')
   }
-  for (const el of root.querySelectorAll<HTMLElement>('div, span, li, img, section, p, header, footer, dd, dt')) {
+  // innermost first, so a card holding its own controls stays a card
+  const candidates = [...root.querySelectorAll<HTMLElement>('div, span, li, img, section, p, header, footer, dd, dt')].reverse()
+  for (const el of candidates) {
+    if (el.hasAttribute('data-fb-press')) {
+      // made a control earlier, and holds controls of its own by now
+      if (el.querySelector(FOCUSABLE)) {
+        el.removeAttribute('role')
+        el.removeAttribute('tabindex')
+        el.removeAttribute('data-fb-press')
+      }
+      continue
+    }
     if (!hasClick(el) || el.matches(SKIP) || el.hasAttribute('tabindex')) continue
     if (el.querySelector(FOCUSABLE)) continue
+    const name = el.textContent?.trim() ? '' : pictureName(el)
+    if (name === undefined) continue
     el.setAttribute('role', 'button')
     el.setAttribute('tabindex', '0')
+    el.setAttribute('data-fb-press', '')
+    if (name) el.setAttribute('aria-label', name)
   }
+}
+
+// What a control without words is called: its picture's description, or what its icon shows.
+function pictureName(el: HTMLElement): string | undefined {
+  if (nameOf(el)) return ''
+  const alt = (el.matches('img') ? el : el.querySelector('img'))?.getAttribute('alt')?.trim()
+  if (alt) return alt
+  if (el.querySelector('.van-icon-search')) return '搜索'
+  if (el.querySelector('.van-icon-cross, .van-icon-clear')) return '清除'
+  if (el.matches('img') || el.querySelector('img')) return '查看图片'
+  return undefined
 }
 
 interface Opened {
