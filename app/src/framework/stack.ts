@@ -33,6 +33,8 @@ export interface Screen {
 }
 
 let nextId = 1
+// what the page is called when a screen has no title of its own (yet)
+const appTitle = typeof document !== 'undefined' ? document.title : ''
 
 function makeScreen(t: Target): Screen {
   const route = findRoute(t.path)!
@@ -87,7 +89,7 @@ function changed(prev: Screen | undefined) {
     prev?.hooks.hide?.()
     if (now) reveal(now)
   }
-  if (typeof document !== 'undefined' && now) document.title = now.title.value || ''
+  if (typeof document !== 'undefined' && now) document.title = now.title.value || appTitle
 }
 
 function reveal(s: Screen) {
@@ -198,7 +200,7 @@ export function isTop(s: Screen): boolean {
 export function setTitle(s: Screen | undefined, text: string): void {
   if (!s) return
   s.title.value = text
-  if (s === top.value && typeof document !== 'undefined') document.title = text
+  if (s === top.value && typeof document !== 'undefined') document.title = text || appTitle
 }
 
 function fromLocation(loc: string): Target {

@@ -38,7 +38,7 @@ describe('ProductLists', () => {
   it.each([[false], [true]])('shows the group price of a group product and the price of any other (list %s)', async (isList) => {
     testPlatform()
     const w = mount(ProductLists, { props: { data: [group, plain], isList } })
-    const prices = w.findAll('.qz-price').map((p) => p.text())
+    const prices = w.findAll('.qz-price > [aria-hidden]').map((p) => p.text())
     expect(prices).toEqual(['￥5.5', '￥9.9'])
     expect(w.findAll('.pl-card__store-name').map((s) => s.text())).toEqual(['鲜果多水果店', '海之鲜'])
     expect(w.findAll('.pl-card__sold').map((s) => s.text())).toEqual(isList ? ['已团30件'] : [])

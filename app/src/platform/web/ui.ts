@@ -59,14 +59,14 @@ export function webUi(): UiService {
     confirm(content, title = '提示') {
       // The dialog's code and style load with the first question.
       return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) =>
-        m.showConfirmDialog({ title, message: content, confirmButtonColor: '#57C734' }).then(
+        m.showConfirmDialog({ title, message: content, confirmButtonColor: 'var(--fb-theme-text)' }).then(
           () => true,
           () => false,
         ),
       )
     },
     scrollTo(el, top) {
-      el?.scrollTo({ top, behavior: 'smooth' })
+      el?.scrollTo({ top, behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' })
     },
   } as UiService & { loading(show: boolean, redraw?: boolean): void }
 }

@@ -10,11 +10,11 @@ async function open(query: Record<string, string>, detail: unknown) {
 
 describe('payment result', () => {
   it.each([
-    ['a purchase not yet paid', { order_no: 'T1' }, { order_no: 'T1', payed_at: '' }, '支付失败', '#E84335', '/pages/index/main'],
-    ['a paid purchase', { order_no: 'T1', order_type: 'buy' }, { order_no: 'T1', payed_at: '2025-06-01 10:00:00' }, '支付成功', '#09BB07', '/pages/index/main'],
-    ['a paid recharge', { order_no: 'R1', order_type: 'recharge' }, { order_no: 'R1', status: 1 }, '支付成功', '#09BB07', '/pages/user/index/main'],
-    ['an unpaid recharge', { order_no: 'R1', order_type: 'recharge' }, { order_no: 'R1', status: 0, payed_at: '2025-06-01' }, '支付失败', '#E84335', '/pages/user/index/main'],
-    ['a malformed answer', { order_no: 'T1' }, 'paid', '支付失败', '#E84335', '/pages/index/main'],
+    ['a purchase not yet paid', { order_no: 'T1' }, { order_no: 'T1', payed_at: '' }, '支付失败', '#CF2E2E', '/pages/index/main'],
+    ['a paid purchase', { order_no: 'T1', order_type: 'buy' }, { order_no: 'T1', payed_at: '2025-06-01 10:00:00' }, '支付成功', '#07850A', '/pages/index/main'],
+    ['a paid recharge', { order_no: 'R1', order_type: 'recharge' }, { order_no: 'R1', status: 1 }, '支付成功', '#07850A', '/pages/user/index/main'],
+    ['an unpaid recharge', { order_no: 'R1', order_type: 'recharge' }, { order_no: 'R1', status: 0, payed_at: '2025-06-01' }, '支付失败', '#CF2E2E', '/pages/user/index/main'],
+    ['a malformed answer', { order_no: 'T1' }, 'paid', '支付失败', '#CF2E2E', '/pages/index/main'],
   ])('%s shows its state and "返回" leads home', async (_case, query, detail, title, colour, home) => {
     const h = await open(query, detail)
     expect(h.wrapper.find('.payed__title').text()).toBe(title)

@@ -22,5 +22,6 @@ export const BACK_TO: Record<ResultKind, string> = {
 /** Where the buyer finds a purchase afterwards; a recharge has no such list here. */
 export const ORDER_LIST = '/pages/order/lists/main'
 
-export const SUCCESS_COLOR = '#09BB07'
-export const FAILURE_COLOR = '#E84335'
+// readable under white text as well as drawn as the result's icon
+export const SUCCESS_COLOR = '#07850A'
+export const FAILURE_COLOR = '#CF2E2E'
