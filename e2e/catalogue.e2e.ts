@@ -23,7 +23,7 @@ test('the category tab: choose a category, then open a product card\'s store', a
   await col.filter({ hasText: '冷冻速食' }).click()
   await expect(front(page).locator('.pl-card__name', { hasText: '水晶虾饺皇' })).toBeVisible()
   // a group product shows its group price
-  await expect(front(page).locator('.pl-card', { hasText: '水晶虾饺皇' }).locator('.qz-price')).toHaveText('￥26.8')
+  await expect(front(page).locator('.pl-card', { hasText: '水晶虾饺皇' }).locator('.qz-price > [aria-hidden]')).toHaveText('￥26.8')
   await shot(page, 'catalogue-02-frozen')
   await col.filter({ hasText: '鲜花绿植' }).click()
   await expect(front(page).locator('.pc-none')).toHaveText('该分类暂无商品')
@@ -58,7 +58,7 @@ test('"今日特价 更多" opens the specials, with group prices for group prod
   await front(page).locator('.home__special .sec-title').click()
   await expect(title(page)).toHaveText('今日特价')
   await expect(front(page).locator('.sp-list .pl-card').first()).toBeVisible()
-  await expect(front(page).locator('.pl-card', { hasText: '海南香蕉' }).locator('.qz-price')).toHaveText('￥5.5')
+  await expect(front(page).locator('.pl-card', { hasText: '海南香蕉' }).locator('.qz-price > [aria-hidden]')).toHaveText('￥5.5')
   await shot(page, 'catalogue-06-specials')
   await front(page).locator('.pl-card', { hasText: '海南香蕉' }).click()
   await expect(front(page).locator('.st-head__title')).toHaveText('鲜果多水果店')

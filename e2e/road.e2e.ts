@@ -169,7 +169,7 @@ test('back from the pay centre finds the cart loaded afresh, without the lines j
   await cart.getByRole('button', { name: '提交' }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/main')
   // collection in the store: no address and no minimum
-  await front(page).getByText('到店自取').click()
+  await front(page).getByRole('radio', { name: '到店自取' }).click()
   await front(page).getByPlaceholder('请输入姓名').fill('桌面买家')
   await front(page).getByPlaceholder('请输入手机号').fill(phone)
   await front(page).getByRole('button', { name: '提交订单' }).click()

@@ -99,7 +99,10 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
       },
       reload: () => window.location.reload(),
       watchUpdates(ready) {
-        void import('./worker').then((m) => m.watchUpdates(ready))
+        // without the network the worker's code may not arrive: updates are then watched next start
+        import('./worker')
+          .then((m) => m.watchUpdates(ready))
+          .catch(() => undefined)
       },
     },
     ui: webUi(),
