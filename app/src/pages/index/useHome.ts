@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { usePage, goto, phone, toProduct, rec, str, num } from '@/framework'
+import { usePage, goto, phone, toProduct, rec, str, num, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { firstContentShown } from '@/framework/config'
 import { platform } from '@/platform'
@@ -27,7 +27,7 @@ export function useHome() {
     })
   }
 
-  const view = usePage({
+  const view: ScreenPage<'/wapindex', { type?: string; listsShow?: boolean }> = usePage({
     formAction: '/wapindex?putaway=1&is_index=1',
     data: { type: 'recommend', listsShow: false },
     // the first show loads; every later show loads again so a new city takes effect on return

@@ -1,9 +1,9 @@
 import { computed, watch } from 'vue'
-import { usePage, dateToString, rec, str } from '@/framework'
+import { usePage, dateToString, rec, str, type ScreenPage } from '@/framework'
 
 /** An article by id; the screen takes its title. Without an id nothing is asked. */
 export function useNews() {
-  const view = usePage({
+  const view: ScreenPage<'/news/show'> = usePage({
     formAction: '/news/show',
     ajax: () => (id.value ? view.getAjaxForApp({ id: id.value }) : undefined),
   })

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { usePage, goto, getError, buildUrl, arr, rec, str, num } from '@/framework'
+import { usePage, goto, getError, buildUrl, arr, rec, str, num, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { feeTicked, hasAddress, payFen, payText, platformCouponLines, shortfallNotice, slotColumns, slotText, submissionId, submitCheck } from './buy'
 
@@ -17,7 +17,7 @@ export function useBuy() {
   // One id for the life of the screen: a double tap or a retry after a lost answer is the same order.
   const requestId = submissionId(Date.now())
 
-  const view = usePage({
+  const view: ScreenPage<'/order/buy'> = usePage({
     formAction: '/order/buy',
     ajax: load,
     onShow() {

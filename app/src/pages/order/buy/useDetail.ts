@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
-import { usePage, type PageContext, goto, getConfirm, rec, str } from '@/framework'
+import { usePage, type PageContext, goto, getConfirm, rec, str, type ScreenPage } from '@/framework'
 import { detailButtons, detailStep, type ButtonKind } from '../status'
 import { amountRows, payLabel } from './detail'
 
 /** The order detail screen: its load, its buttons, receipt and cancellation. */
 export function useDetail() {
-  const view: PageContext = usePage({
+  const view: ScreenPage<'/order/detail'> = usePage({
     formAction: '/order/detail',
     ajax: () => view.getAjaxForApp({ order_no: view.query.order_no ?? '' }),
   })

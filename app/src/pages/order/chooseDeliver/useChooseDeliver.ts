@@ -1,10 +1,10 @@
 import { computed } from 'vue'
-import { usePage, getMyAddress, back, rows } from '@/framework'
+import { usePage, getMyAddress, back, rows, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 
 /** The pickup points near the buyer; the one chosen goes back to the order being placed. */
 export function useChooseDeliver() {
-  const view = usePage({
+  const view: ScreenPage<'/chooseDeliver', { deliver?: Record<string, unknown> }> = usePage({
     formAction: '/chooseDeliver',
     data: { deliver: {} },
     ajax: () => view.getAjax(),

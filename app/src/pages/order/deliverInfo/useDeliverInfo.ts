@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { usePage, type PageContext, rec, str } from '@/framework'
+import { usePage, type PageContext, rec, str, type ScreenPage } from '@/framework'
 import { trackEntries, type TrackEntry } from './deliverInfo'
 
 /** The parcel log: loads the order, then asks for the log of its parcel number. */
@@ -7,7 +7,7 @@ export function useDeliverInfo() {
   // undefined: not asked yet; null: no log (or no parcel); otherwise the entries, newest first as given.
   const entries = ref<TrackEntry[] | null | undefined>(undefined)
 
-  const view: PageContext = usePage({
+  const view: ScreenPage<'/order/detail'> = usePage({
     formAction: '/order/detail',
     async ajax() {
       const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })

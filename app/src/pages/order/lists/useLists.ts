@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { usePage, type PageContext, goto, getConfirm, rows, rec } from '@/framework'
+import { usePage, type PageContext, goto, getConfirm, rows, rec, type ScreenPage } from '@/framework'
 import { listStep, type ButtonKind } from '../status'
 import { startTab, tabParams } from './lists'
 
@@ -20,7 +20,7 @@ export function useLists() {
     switching.value = false
   }
 
-  const view: PageContext = usePage({
+  const view: ScreenPage<'/user/order-lists'> = usePage({
     formAction: '/user/order-lists',
     onLoad(q) {
       tab.value = startTab(q.status)

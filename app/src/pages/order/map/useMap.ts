@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { usePage, type PageContext, rec, deploy } from '@/framework'
+import { usePage, type PageContext, rec, deploy, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
 import type { MapView } from '@/platform/types'
 import { MAP_ZOOM, courierScene, mapHeight, type CourierScene } from './map'
@@ -12,7 +12,7 @@ export function useMap() {
   let mapView: MapView | undefined
   let gone = false
 
-  const view: PageContext = usePage({
+  const view: ScreenPage<'/order/detail'> = usePage({
     formAction: '/order/detail',
     async ajax() {
       const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { usePage, goto, getError, buildUrl, fenText, rec, str } from '@/framework'
+import { usePage, goto, getError, buildUrl, fenText, rec, str, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
 import { BALANCE, balanceShort, coveredOrders, dueFen, mergedTitle, offeredMethods, payMethodOf, providerOf, type CoveredOrder, type PayMethod } from './payCenter'
 
@@ -12,7 +12,7 @@ export function usePayCenter() {
   const keypadOpen = ref(false)
   const covered = ref<CoveredOrder[]>([])
 
-  const view = usePage({ formAction: '/order/ready-pay', ajax: load })
+  const view: ScreenPage<'/order/ready-pay'> = usePage({ formAction: '/order/ready-pay', ajax: load })
 
   async function load() {
     const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })

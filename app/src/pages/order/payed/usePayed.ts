@@ -1,10 +1,10 @@
 import { computed } from 'vue'
-import { usePage, goto, rec, str } from '@/framework'
+import { usePage, goto, rec, str, type ScreenPage } from '@/framework'
 import { BACK_TO, FAILURE_COLOR, ORDER_LIST, SUCCESS_COLOR, isPaid, resultKind } from './payed'
 
 /** The payment result: loads the order's state and leads back to where that kind of order lives. */
 export function usePayed() {
-  const view = usePage({
+  const view: ScreenPage<'/order/ready-pay'> = usePage({
     formAction: '/order/ready-pay',
     ajax: () => view.getAjaxForApp({ order_no: view.query.order_no ?? '', order_type: kind.value }),
   })

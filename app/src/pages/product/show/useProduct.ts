@@ -1,7 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { cartSaver } from '@/components/ProductInfo/cartSaver'
-import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, type PageContext, deploy } from '@/framework'
+import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, type PageContext, deploy, type ScreenPage } from '@/framework'
 import type { ChoiceSaver } from '@/components/ProductInfo/productInfo'
 import { HEADER_START, badgeText, detailPictures, footerOptions, headerFade, sliderList, stepperMax, storeClosed, videoSource, wholeQuantity, type HeaderFade } from './product'
 
@@ -22,7 +22,7 @@ export function useProduct(root: Ref<HTMLElement | undefined>) {
   const fade = ref<HeaderFade>({ ...HEADER_START })
   const chooser = ref<Chooser>()
 
-  const view = usePage({
+  const view: ScreenPage<'/product/show', { openInfoDiag?: boolean }> = usePage({
     formAction: '/product/show',
     data: { openInfoDiag: false },
     // every load, also the reloads after a cart change, asks for the same product

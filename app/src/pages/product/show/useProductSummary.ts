@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
-import { usePage, goto, buildUrl, getSiteName, picUrl, rec, str, num } from '@/framework'
+import { usePage, goto, buildUrl, getSiteName, picUrl, rec, str, num, type ScreenPage } from '@/framework'
 import { detailPictures, sliderList } from './product'
 
 /** The read-only product summary: the same load as the full screen, and the way to it. */
 export function useProductSummary() {
   const id = ref('')
-  const view = usePage({
+  const view: ScreenPage<'/product/show'> = usePage({
     formAction: '/product/show',
     ajax: () => load(),
     onLoad(q) {

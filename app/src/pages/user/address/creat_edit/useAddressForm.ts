@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { usePage, back, rec, str } from '@/framework'
+import { usePage, back, rec, str, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { platform } from '@/platform'
 import { EMPTY_ADDRESS, placeFields } from '../address'
@@ -9,7 +9,7 @@ export function useAddressForm() {
   const form = reactive<Record<string, any>>({ ...EMPTY_ADDRESS })
   const editing = ref(false)
 
-  const view = usePage({
+  const view: ScreenPage<'/user/address/edit'> = usePage({
     formAction: '/user/address/edit',
     ajax: load,
     onLoad(q) {

@@ -1,10 +1,10 @@
 import { computed } from 'vue'
-import { usePage, goto, back, getConfirm, buildUrl, rows, str } from '@/framework'
+import { usePage, goto, back, getConfirm, buildUrl, rows, str, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 
 /** The address book: loads on every show, hands a tapped address to a waiting order, edits, deletes. */
 export function useAddressList() {
-  const view = usePage({
+  const view: ScreenPage<'/user/address/lists'> = usePage({
     formAction: '/user/address/lists',
     noLoad: true,
     onShow() {
