@@ -6,8 +6,3 @@ export type { MarketView }
 export function marketBlocks(market: unknown): MarketView[] {
   return marketViews(market)
 }
-
-/** The distance after "距离：": the label of `filterKm`, nothing when the server sent none. */
-export function hasDistance(m: MarketView): boolean {
-  return m.juli !== undefined
-}

@@ -3,7 +3,6 @@ import type { FakePlatform } from '@/platform/fake'
 import { json, testPlatform } from '@/test/harness'
 import { runScreen } from '@/test/screen'
 import { keys } from '@/framework/keys'
-import { hasDistance } from './markets'
 import { useMarkets } from './useMarkets'
 
 let p: FakePlatform
@@ -31,7 +30,8 @@ describe('useMarkets', () => {
     const [near, night] = s.it.markets.value
     expect(near.products[0].pic).toBe('/p5.svg')
     // a market without products or a distance still shows, with no strip and nothing after "距离："
-    expect([night.products.length, hasDistance(night), hasDistance(near)]).toEqual([0, false, true])
+    // a market the server sent no distance for shows "距离：" alone
+    expect([night.products.length, night.juli === undefined, near.juli === undefined]).toEqual([0, true, false])
   })
 
   it('a market opens its store list, a strip product the product', async () => {
