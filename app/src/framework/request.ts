@@ -58,7 +58,6 @@ export function authHeaders(): Record<string, string> {
   return t ? { Authorization: `Bearer ${t}` } : {}
 }
 
-let relogging = false
 // Screens the login screen was already opened for: a buyer who came back without signing in sees
 // the screen's own "请先登录", not the login screen again on every load.
 const askedSignIn = new WeakSet<Screen>()
@@ -74,10 +73,9 @@ function sessionEnded(message: string) {
   if (was) signOut({ keepFront: true })
   platform().ui.toast(message || '请先登录')
   const front = top.value
-  if (!front || askedSignIn.has(front) || relogging) return
+  // several 401s at once: the first opened the login screen, which is in front now
+  if (!front || askedSignIn.has(front) || front.path === targetPath(loginPath())) return
   askedSignIn.add(front)
-  relogging = true
-  setTimeout(() => (relogging = false), 1000)
   askSignIn(front)
 }
 
