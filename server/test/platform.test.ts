@@ -37,7 +37,7 @@ describe('the platform read off our contract', () => {
       either: { a: 1 },
       tags: [{ id: 1, name: '甲' }],
     })
-    expect(toPlatform(Answer, { ...ours, either: null }).either).toBeNull()
+    expect((toPlatform(Answer, { ...ours, either: null }) as { either: unknown }).either).toBeNull()
   })
 
   it("the platform's schema takes what the platform mode answers and refuses what only we send", () => {
