@@ -27,7 +27,7 @@ if (!process.env.E2E_PLATFORM_DATA_DIR) process.env.E2E_PLATFORM_DATA_DIR = fs.m
 
 // What runs against the platform mode too: the route sweep, and the journeys that need nothing of
 // ours. The others use an extension on purpose (the sandbox payment, our wallet withdrawal …).
-export const PLATFORM_FILES = [/requests\.e2e\.ts$/]
+export const PLATFORM_FILES = [/requests\.e2e\.ts$/, /failed-loads\.e2e\.ts$/]
 
 const server = (p: number, dataDir: string, contract: 'ours' | 'platform') => ({
   command: 'npx tsx server/src/main.ts',
