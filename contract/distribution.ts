@@ -46,12 +46,12 @@ export default {
   },
   '/user/share/index': {
     params: Params({}),
-    // a buyer who is not a distributor gets `is_dis` 0 and nothing else
+    // a buyer who is not a distributor is refused
     answer: Ok({
       is_dis: Integer,
-      user: Type.Optional(Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) })),
-      orderSum: Type.Optional(MoneyText),
-      orderCount: Type.Optional(Integer),
+      user: Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) }),
+      orderSum: MoneyText,
+      orderCount: Integer,
       /** withdrawable now */
       price: Type.Optional(MoneyText),
     }),

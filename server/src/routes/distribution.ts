@@ -170,10 +170,10 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     })
   })
 
+  // A buyer outside the programme is refused as on every path of it (the platform answers so too).
   endpoint(app, '/user/share/index', (req) => {
     const me = requireUser(req)
-    const d = distributorOf(db, me.id)
-    if (!d || d.status !== 1) return ok({ is_dis: 0 })
+    const d = mine(req)
     const u = db.prepare('SELECT name, phone, pic FROM users WHERE id = ?').get(me.id) as { name: string; phone: string; pic: string }
     const sums = commissionSums(db, d.id)
     return ok({
