@@ -38,6 +38,7 @@ export default {
     answer: Ok({ detail: Type.Optional(AddressRecord), id: Type.Optional(Integer) }),
   },
   '/ajax/places': {
+    ours: 'the place search of the address form (the platform uses the map service)',
     params: Params({ keyword: Type.Optional(Text) }),
     answer: Ok({
       places: Type.Array(

@@ -84,6 +84,7 @@ export default {
     answer: Ok({ id: Type.Integer() }),
   },
   '/user/message-unread': {
+    ours: "the tab bar's unread total",
     params: Params({}),
     answer: Ok({ unread: Type.Integer() }),
   },

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Blank, Flag, Id, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Blank, Ext, Flag, Id, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
 import { AddressRecord } from './address.ts'
 
 /** A coupon the buyer holds; `getMerchant` only for a store's own coupon. */
@@ -16,7 +16,7 @@ export const CouponRecord = Type.Object({
 const BuyLine = Type.Object({
   id: Integer,
   product_id: Integer,
-  info_id: Integer,
+  info_id: Ext(Integer, "the combination's id"),
   getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),
@@ -42,7 +42,7 @@ export const BuyStore = Type.Object({
   /** the store's minimum order ("起送"), yuan; 0 when it has none */
   order_amount: Money,
   /** "还差￥x起送" while `orderSum` is below `order_amount`, else ''; a delivered submission (shipping 1, 2) is refused meanwhile, collection (3, 4) is not */
-  shortfall: Type.String(),
+  shortfall: Ext(Type.String(), '"还差￥x起送" while a delivered group is below the store minimum'),
   data: Type.Array(BuyLine),
   couponOrders: Type.Array(CouponRecord),
 })
@@ -84,7 +84,7 @@ export default {
       playformCouponOrders: Type.Optional(Type.Array(CouponRecord)),
       orderRemark: Type.Optional(Type.String()),
       order_no: Type.Optional(Type.String()),
-      order_nos: Type.Optional(Type.Array(Type.String())),
+      order_nos: Type.Optional(Ext(Type.Array(Type.String()), 'every store order number of the submission')),
       amount: Type.Optional(Money),
     }),
   },

@@ -1,13 +1,13 @@
 import { Type } from 'typebox'
-import { Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
 import { ServiceFields } from './after-sale.ts'
 
 /** An order line as every order screen reads it; `amount` is the line total. */
 export const OrderLine = Type.Object({
   id: Integer,
-  order_id: Integer,
+  order_id: Ext(Integer, "the line's order"),
   product_id: Integer,
-  info_id: Integer,
+  info_id: Ext(Integer, "the combination's id"),
   getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String(), intro: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),
@@ -61,7 +61,7 @@ export const OrderDetail = Type.Object({
   pay_method: Integer,
   remark: Type.String(),
   cancel_reason: Type.String(),
-  goods_amount: Money,
+  goods_amount: Ext(Money, 'the goods before the coupon'),
   send_price: Money,
   weigth_price: Money,
   coupon: Money,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Blank, Int, Integer, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Blank, Ext, Int, Integer, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
 
 /** An order (or a payment number's orders summed) as the pay centre keeps it and the result screen reads it. */
 export const PayDetail = Type.Object({
@@ -34,11 +34,11 @@ export const RechargeDetail = Type.Object({
 
 /** Handed unchanged to the payment channel. */
 export const PayConfig = Type.Object({
-  sandbox_id: Type.String(),
+  sandbox_id: Ext(Type.String(), "the sandbox payment's id"),
   provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')]),
   amount: Money,
   order_no: Type.String(),
-  expires_at: Type.String(),
+  expires_at: Ext(Type.String(), 'when the sandbox payment lapses'),
 })
 
 export default {

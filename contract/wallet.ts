@@ -91,6 +91,7 @@ export default {
     answer: Ok({ config: PayConfig, order_no: Type.String() }),
   },
   '/user/withdraw': {
+    ours: 'wallet withdrawal',
     // each field is checked by the withdrawal rule, which names what is wrong
     params: Params({ amount: Type.Optional(Text), pay_method: Type.Optional(Int), pay_password: Type.Optional(Text), order_no: Type.Optional(Text) }),
     answer: Ok({ order_no: Type.String(), amount: Money, price: Money }),

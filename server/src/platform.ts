@@ -20,6 +20,7 @@ export type ContractLookup = (method: string, url: string) => ContractEntry | un
 
 type Schema = TSchema & {
   anyOf?: Schema[]
+  allOf?: Schema[]
   properties?: Record<string, Schema>
   additionalProperties?: Schema | boolean
   patternProperties?: Record<string, Schema>
@@ -36,6 +37,10 @@ function reshape(schema: Schema, value: unknown): unknown {
   if (schema.anyOf) {
     const fit = schema.anyOf.find((s) => Value.Check(s, value))
     out = fit ? reshape(fit, value) : value
+  } else if (schema.allOf) {
+    // an intersection of records: the fields of every part
+    const properties = Object.assign({}, ...schema.allOf.map((s) => s.properties ?? {}))
+    out = reshape({ properties } as unknown as Schema, value)
   } else if (Array.isArray(value) && schema.items) {
     out = value.map((v) => reshape(schema.items!, v)).filter((v) => v !== DROP)
   } else if (value && typeof value === 'object' && !Array.isArray(value) && (schema.properties || schema.patternProperties || typeof schema.additionalProperties === 'object')) {
