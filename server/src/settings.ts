@@ -23,6 +23,10 @@ export interface Settings {
   maxPasswordFailures: number
   lockMinutes: number
   sandboxPaymentMinutes: number
+  /** An unpaid order is cancelled by the server this long after it was placed. */
+  orderPayMinutes: number
+  /** Days after receipt a refund or return may still be asked; commissions are credited after them. */
+  afterSaleDays: number
   /** Upload limits per kind, in bytes. */
   maxPictureBytes: number
   maxVideoBytes: number
@@ -73,6 +77,8 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxPasswordFailures: given.maxPasswordFailures ?? 5,
     lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
     sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,
+    orderPayMinutes: given.orderPayMinutes ?? envInt(env.ORDER_PAY_MINUTES, 30),
+    afterSaleDays: given.afterSaleDays ?? envInt(env.AFTER_SALE_DAYS, 7),
     maxPictureBytes: given.maxPictureBytes ?? envInt(env.MAX_PICTURE_MB, 5) * 1024 * 1024,
     maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
     sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),

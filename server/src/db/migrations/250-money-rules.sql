@@ -1,0 +1,20 @@
+-- A credited commission taken back by a later refund or return: one negative line per
+-- commission, so the withdrawable figure (credited + losses − withdrawals) may go below zero.
+CREATE TABLE dis_losses (
+  id INTEGER PRIMARY KEY,
+  commission_id INTEGER NOT NULL UNIQUE REFERENCES dis_commissions(id),
+  distributor_id INTEGER NOT NULL REFERENCES distributors(id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen < 0),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX dis_losses_distributor ON dis_losses(distributor_id);
+INSERT INTO dis_losses (commission_id, distributor_id, amount_fen, created_at)
+  SELECT id, distributor_id, -amount_fen, COALESCE(lost_at, credited_at) FROM dis_commissions WHERE status = 0 AND credited_at IS NOT NULL;
+
+-- The recharge bonus still in the balance: it may be spent on orders, never withdrawn.
+-- Balance payments take the paid-in money first; `bonus_fen` of an order is what it took of the
+-- bonus, and a refund gives that part back as bonus.
+ALTER TABLE users ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0 CHECK (bonus_fen >= 0);
+ALTER TABLE orders ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE refunds ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET bonus_fen = MIN(amount_fen, COALESCE((SELECT SUM(l.amount_fen) FROM wallet_ledger l WHERE l.user_id = users.id AND l.source = '充值赠送'), 0));
