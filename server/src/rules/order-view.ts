@@ -251,7 +251,8 @@ export function cancelOrder(db: DB, o: OrderRow, reason: string, now: number): O
 /** The buyer confirms receipt of an order on its way (4 to 8). */
 export function confirmReceipt(db: DB, o: OrderRow, now: number): OrderRow {
   if (!RECEIVING.includes(o.status)) refuse('订单尚未发货，不能确认收货')
-  return setOrderStatus(db, o.id, 9, { now, note: '已确认收货' })
+  // Only from the state the buyer's request read: a second receipt, or one racing a refund, changes nothing.
+  return setOrderStatus(db, o.id, 9, { now, note: '已确认收货', expect: o.status })
 }
 
 /**
