@@ -110,7 +110,7 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
  * two posts (into the cart, or a group purchase at once). Groups past their deadline fail on a
  * timer and before every group answer.
  */
-export default async function groupBuy(app: FastifyInstance, { db, now }: AppContext) {
+export default async function groupBuy(app: FastifyInstance, { db, settings, now }: AppContext) {
   const sweep = () => {
     if (db.open) expireDueGroups(db, now())
   }
@@ -174,13 +174,13 @@ export default async function groupBuy(app: FastifyInstance, { db, now }: AppCon
     let result
     if (address) {
       try {
-        result = submitOrder(db, me.id, { ...order, shipping: 2, address: { id: address.id } }, t)
+        result = submitOrder(db, me.id, { ...order, shipping: 2, address: { id: address.id } }, t, settings.orderPayMinutes)
       } catch (e) {
         // below the store's minimum order: the buyer collects it instead
         if (!(e instanceof Error) || !e.message.includes('起送')) throw e
       }
     }
-    result ??= submitOrder(db, me.id, asCollected, t)
+    result ??= submitOrder(db, me.id, asCollected, t, settings.orderPayMinutes)
     return ok({ order_no: payNumberOf(result), amount: fromFen(result.payFen) })
   })
 

@@ -1,7 +1,9 @@
 import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
-import { refundOrder } from './refunds.ts'
+import { refundedFen, refundOrder } from './refunds.ts'
+import { applyCancelShare, cancelShare } from './platform-coupons.ts'
+import { payDeadlineText, payLeftSeconds } from './expiry.ts'
 import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
 /** Names of the receiving modes as the order screens show them. */
@@ -86,10 +88,16 @@ function openRefund(db: DB, orderId: number): boolean {
 }
 
 /** The order record of the list and the first part of the detail. */
-export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
+export function orderRecord(db: DB, o: OrderRow, items: ItemRow[], now = Date.now()) {
   const m = merchantOf(db, o.merchant_id)
   const service = latestService(db, o.id)
+  const left = payLeftSeconds(o, now)
+  const deadline = payDeadlineText(o)
   return {
+    // Extensions: time left to pay an unpaid order, and what a cancel would send back now.
+    ...(left === undefined ? {} : { pay_left_seconds: left }),
+    ...(deadline === undefined ? {} : { pay_expires_at: deadline }),
+    ...(o.status === 1 || o.status === 3 ? { cancel_refund: fromFen(cancelRefundFen(db, o)) } : {}),
     id: o.id,
     order_no: o.order_no,
     status: o.status,
@@ -114,7 +122,7 @@ export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
 }
 
 /** One page of the buyer's orders under a list filter, newest first. */
-export function listOrders(db: DB, userId: number, f: ListFilter, page: number): Lists<ReturnType<typeof orderRecord>> {
+export function listOrders(db: DB, userId: number, f: ListFilter, page: number, now = Date.now()): Lists<ReturnType<typeof orderRecord>> {
   const where = ['user_id = ?', 'deleted_at IS NULL']
   const args: unknown[] = [userId]
   const s = f.status
@@ -127,7 +135,7 @@ export function listOrders(db: DB, userId: number, f: ListFilter, page: number):
     db,
     lists.data.map((o) => o.id),
   )
-  return { ...lists, data: lists.data.map((o) => orderRecord(db, o, items.get(o.id) ?? [])) }
+  return { ...lists, data: lists.data.map((o) => orderRecord(db, o, items.get(o.id) ?? [], now)) }
 }
 
 /** The buyer's own order by number or id; anyone else's reads as missing. */
@@ -142,7 +150,7 @@ function coord(v: unknown): string {
 }
 
 /** The detail record (`detail`) and, while a courier is on the way, the courier's position (`horse`). */
-export function orderDetail(db: DB, o: OrderRow) {
+export function orderDetail(db: DB, o: OrderRow, now = Date.now()) {
   const items = itemsOf(db, [o.id]).get(o.id) ?? []
   const courier = o.courier_id
     ? (db.prepare('SELECT id, name, phone, pic, lat, lng FROM couriers WHERE id = ?').get(o.courier_id) as
@@ -150,7 +158,7 @@ export function orderDetail(db: DB, o: OrderRow) {
         | undefined)
     : undefined
   const detail = {
-    ...orderRecord(db, o, items),
+    ...orderRecord(db, o, items, now),
     getShipping: SHIPPING_TEXT[o.shipping] ?? '',
     addr_name: String(o.addr_name ?? ''),
     addr_phone: String(o.addr_phone ?? ''),
@@ -208,8 +216,8 @@ export function returnStock(db: DB, orderId: number): void {
 
 /**
  * Undoes what an order held: the stock it reserved, its store coupon, its platform coupons once
- * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
- * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
+ * no other order of its submission is left, and, when it was paid, what was paid for it less
+ * the platform discount the orders left no longer earn, sent back the way it was paid. Runs inside the cancelling transaction.
  */
 export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   returnStock(db, o.id)
@@ -230,7 +238,23 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   }
   // Sandbox payments still open for it can no longer pay a cancelled order.
   db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), o.id)
-  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, now })
+  const share = cancelShare(db, o, o.payed_fen - refundedFen(db, o.id))
+  const kept = applyCancelShare(db, o.id, share, now)
+  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen - kept, reason: '订单取消退款', ref: `cancel:${o.id}`, now })
+  // The last order of the submission cancelled: nothing is owed for its coupons any more.
+  for (const g of share.giveBack) {
+    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}`, now })
+    db.prepare('UPDATE orders SET coupon_kept_fen = 0 WHERE id = ?').run(g.id)
+  }
+}
+
+/**
+ * What cancelling the order now would send back: what is left of its payment, less the platform
+ * discount the orders left of its submission would no longer earn. Shown before the buyer agrees.
+ */
+export function cancelRefundFen(db: DB, o: OrderRow): number {
+  const left = Math.max(0, o.payed_fen - refundedFen(db, o.id))
+  return Math.max(0, left - cancelShare(db, o, left).keepFen)
 }
 
 export const MAX_REASON = 100

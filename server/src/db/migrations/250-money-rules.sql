@@ -18,3 +18,13 @@ ALTER TABLE users ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0 CHECK (bonus_f
 ALTER TABLE orders ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE refunds ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;
 UPDATE users SET bonus_fen = MIN(amount_fen, COALESCE((SELECT SUM(l.amount_fen) FROM wallet_ledger l WHERE l.user_id = users.id AND l.source = '充值赠送'), 0));
+
+-- What a cancelled order's refund kept back because the orders left of its submission no
+-- longer reached a platform coupon's threshold (given back if they are all cancelled later).
+ALTER TABLE orders ADD COLUMN coupon_kept_fen INTEGER NOT NULL DEFAULT 0;
+
+-- When an unpaid order is cancelled by the server for want of payment (ms since the epoch;
+-- NULL: no deadline). Unpaid orders already there get the default 30 minutes from now.
+ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
+UPDATE orders SET pay_deadline = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) + 1800000 WHERE status = 1;
+CREATE INDEX orders_pay_deadline ON orders(pay_deadline) WHERE status = 1;
