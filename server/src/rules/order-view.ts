@@ -2,7 +2,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
 import { refundedFen, refundOrder } from './refunds.ts'
-import { applyCancelShare, cancelShare } from './platform-coupons.ts'
+import { beforeCancel, cancelKeepFen } from './platform-coupons.ts'
 import { payDeadlineText, payLeftSeconds } from './expiry.ts'
 import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
@@ -238,13 +238,12 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   }
   // Sandbox payments still open for it can no longer pay a cancelled order.
   db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), o.id)
-  const share = cancelShare(db, o, o.payed_fen - refundedFen(db, o.id))
-  const kept = applyCancelShare(db, o.id, share, now)
-  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen - kept, reason: '订单取消退款', ref: `cancel:${o.id}`, now })
+  const giveBack = beforeCancel(db, o, now)
+  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, leaving: true, now })
   // The last order of the submission cancelled: nothing is owed for its coupons any more.
-  for (const g of share.giveBack) {
-    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}`, now })
+  for (const g of giveBack) {
     db.prepare('UPDATE orders SET coupon_kept_fen = 0 WHERE id = ?').run(g.id)
+    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}:${o.id}`, now })
   }
 }
 
@@ -254,7 +253,7 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
  */
 export function cancelRefundFen(db: DB, o: OrderRow): number {
   const left = Math.max(0, o.payed_fen - refundedFen(db, o.id))
-  return Math.max(0, left - cancelShare(db, o, left).keepFen)
+  return Math.max(0, left - cancelKeepFen(db, o))
 }
 
 export const MAX_REASON = 100

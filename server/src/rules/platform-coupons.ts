@@ -70,42 +70,68 @@ function unearnedFen(db: DB, coupons: PlatformCoupon[], rest: SubmissionOrder[])
   return Math.max(0, carried - earned)
 }
 
-export interface CancelShare {
-  /** kept back from this order's refund */
-  keepFen: number
-  /** taken off the discount of unpaid orders left */
-  raise: { id: number; fen: number }[]
-  /** when this cancel leaves nothing standing: what earlier cancels kept back, to give back */
-  giveBack: { id: number; fen: number }[]
+/** Orders of the submission still standing, the leaving one aside. */
+function standing(all: SubmissionOrder[], leavingId: number | null): SubmissionOrder[] {
+  return all.filter((x) => x.status !== 0 && x.id !== leavingId)
 }
 
-/** What cancelling `o` now would keep back, raise or give back; reads only. */
-export function cancelShare(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }, refundableFen: number): CancelShare {
-  const none: CancelShare = { keepFen: 0, raise: [], giveBack: [] }
-  const submissionId = Number(o.submission_id ?? 0)
-  if (!submissionId) return none
+/** Unpaid orders left that lose the discount they no longer earn, and by how much. */
+function raisesFor(db: DB, submissionId: number, leavingId: number): { id: number; fen: number }[] {
   const all = ordersOf(db, submissionId)
-  const rest = all.filter((x) => x.id !== o.id && x.status !== 0)
-  if (!rest.length) return { ...none, giveBack: all.filter((x) => x.id !== o.id && x.coupon_kept_fen > 0).map((x) => ({ id: x.id, fen: x.coupon_kept_fen })) }
+  const rest = standing(all, leavingId)
   const coupons = platformCoupons(db, submissionId)
-  if (!coupons.length) return none
-  const kept = all.filter((x) => x.status === 0).reduce((s, x) => s + x.coupon_kept_fen, 0)
+  if (!rest.length || !coupons.length) return []
+  const kept = all.reduce((s, x) => s + x.coupon_kept_fen, 0)
   let owed = Math.max(0, unearnedFen(db, coupons, rest) - kept)
-  const raise: CancelShare['raise'] = []
-  // Orders left unpaid simply lose the discount they no longer earn.
+  const out: { id: number; fen: number }[] = []
   for (const x of rest) {
     if (owed <= 0) break
     if (x.status !== 1) continue
     const fen = Math.min(owed, platformPart(db, x))
-    if (fen > 0) raise.push({ id: x.id, fen }), (owed -= fen)
+    if (fen > 0) out.push({ id: x.id, fen }), (owed -= fen)
   }
-  return { keepFen: Math.min(owed, Math.max(0, refundableFen)), raise, giveBack: [] }
+  return out
 }
 
-/** Writes a cancel's share (inside the cancelling transaction); returns the fen kept back from its refund. */
-export function applyCancelShare(db: DB, orderId: number, share: CancelShare, now: number): number {
+/**
+ * The platform discount the orders left of the submission carry without earning it, less what
+ * refunds kept back for it already: what the next refund of the submission keeps back.
+ * `leaving`: the refund is the order's cancel, so it no longer counts among the orders left.
+ */
+export function unearnedDiscountFen(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }, leaving: boolean, raisedFen = 0): number {
+  const submissionId = Number(o.submission_id ?? 0)
+  if (!submissionId) return 0
+  const all = ordersOf(db, submissionId)
+  const rest = standing(all, leaving ? o.id : null)
+  const coupons = platformCoupons(db, submissionId)
+  if (!rest.length || !coupons.length) return 0
+  const kept = all.reduce((s, x) => s + x.coupon_kept_fen, 0)
+  return Math.max(0, unearnedFen(db, coupons, rest) - kept - raisedFen)
+}
+
+/** Records what a refund of the order kept back for the submission's coupons. */
+export function recordKept(db: DB, orderId: number, fen: number): void {
+  if (fen > 0) db.prepare('UPDATE orders SET coupon_kept_fen = coupon_kept_fen + ? WHERE id = ?').run(fen, orderId)
+}
+
+/**
+ * Before a cancel: the unpaid orders left lose the discount they no longer earn. Returns, when
+ * the cancel leaves nothing of the submission standing, what earlier refunds kept back, to give back.
+ */
+export function beforeCancel(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }, now: number): { id: number; fen: number }[] {
+  const submissionId = Number(o.submission_id ?? 0)
+  if (!submissionId) return []
+  const all = ordersOf(db, submissionId)
+  if (!standing(all, o.id).length) return all.filter((x) => x.id !== o.id && x.coupon_kept_fen > 0).map((x) => ({ id: x.id, fen: x.coupon_kept_fen }))
   const raise = db.prepare('UPDATE orders SET coupon_fen = coupon_fen - ?, amount_fen = amount_fen + ?, updated_at = ? WHERE id = ? AND status = 1')
-  for (const r of share.raise) raise.run(r.fen, r.fen, stamp(now), r.id)
-  if (share.keepFen > 0) db.prepare('UPDATE orders SET coupon_kept_fen = coupon_kept_fen + ? WHERE id = ?').run(share.keepFen, orderId)
-  return share.keepFen
+  for (const r of raisesFor(db, submissionId, o.id)) raise.run(r.fen, r.fen, stamp(now), r.id)
+  return []
+}
+
+/** What a cancel now would keep back from the order's refund, without writing anything. */
+export function cancelKeepFen(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }): number {
+  const submissionId = Number(o.submission_id ?? 0)
+  if (!submissionId) return 0
+  const raised = raisesFor(db, submissionId, o.id).reduce((s, r) => s + r.fen, 0)
+  return unearnedDiscountFen(db, o, true, raised)
 }

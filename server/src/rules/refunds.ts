@@ -2,6 +2,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { getOrder } from './orders.ts'
 import { loseCommissions } from './distribution.ts'
 import { takeBackOrderPoints } from './integral.ts'
+import { recordKept, unearnedDiscountFen } from './platform-coupons.ts'
 
 export type RefundChannel = 'balance' | 'wxpay' | 'alipay'
 
@@ -13,6 +14,8 @@ export interface RefundRequest {
   reason: string
   /** the cause, unique: "cancel:12", "after-sale:7", "group:3:12" */
   ref: string
+  /** the order is being cancelled: it no longer counts among the orders of its submission */
+  leaving?: boolean
   now: number
 }
 
@@ -63,7 +66,11 @@ export function refundOrder(db: DB, req: RefundRequest): RefundResult {
     const channel = CHANNEL_OF[Number(o.pay_method)]
     if (!channel) return { amountFen: 0, channel: null, fresh: true }
     const left = o.payed_fen - refundedFen(db, o.id)
-    const amount = Math.min(Math.max(0, Math.round(req.amountFen)), left)
+    const asked = Math.min(Math.max(0, Math.round(req.amountFen)), left)
+    // The platform discount the orders left of its submission no longer earn stays with the shop.
+    const keep = req.ref.startsWith('coupon-back:') ? 0 : Math.min(asked, unearnedDiscountFen(db, o, !!req.leaving))
+    recordKept(db, o.id, keep)
+    const amount = asked - keep
     if (amount <= 0) return { amountFen: 0, channel, fresh: true }
     let paymentId: string | null = null
     let bonus = 0
