@@ -54,11 +54,12 @@ function offerOf(r: ProductRow & { group_price_fen: number; first_cover: string;
   }
 }
 
+/** Members whose order stands; a failed group shows everyone who was in it. */
 function memberRows(db: DB, g: GroupRow) {
   const rows = db
     .prepare(
       `SELECT u.pic, u.nickname, u.name FROM group_members gm JOIN users u ON u.id = gm.user_id JOIN orders o ON o.id = gm.order_id
-        WHERE gm.group_id = ? AND (o.status <> 0 OR ? <> 'open') ORDER BY gm.is_head DESC, gm.id`,
+        WHERE gm.group_id = ? AND (o.status <> 0 OR ? = 'failed') ORDER BY gm.is_head DESC, gm.id`,
     )
     .all(g.id, g.status) as { pic: string; nickname: string; name: string }[]
   return rows.map((r) => ({ headerPic: r.pic || '', nickname: r.nickname || r.name || '' }))

@@ -258,17 +258,34 @@ export function cancelRefundFen(db: DB, o: OrderRow): number {
 
 export const MAX_REASON = 100
 
+export const OPEN_REQUEST = '该订单有售后申请正在处理，请等待处理结果'
+export const GROUP_COMPLETE = '拼团已成功，不能直接取消，请申请退款'
+
+/**
+ * What stops the buyer's direct cancel: a refund request or return still being decided (the
+ * request decides, not the cancel), or a group already complete (its places are taken for good;
+ * a refund request goes to the store and the platform).
+ */
+function cancelProblem(db: DB, o: OrderRow): void {
+  if (db.prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (0, 1, 2)').get(o.id)) refuse(OPEN_REQUEST)
+  const inComplete = db.prepare("SELECT 1 FROM group_members gm JOIN group_buys g ON g.id = gm.group_id WHERE gm.order_id = ? AND g.status = 'complete'")
+  if (o.is_group && inComplete.get(o.id)) refuse(GROUP_COMPLETE)
+}
+
 /** Cancels the buyer's unpaid or unshipped order with a reason. */
 export function cancelOrder(db: DB, o: OrderRow, reason: string, now: number): OrderRow {
   if (o.status !== 1 && o.status !== 3) refuse('当前订单状态不能取消')
   if (!reason) refuse('请选择取消原因')
   if (reason.length > MAX_REASON) refuse('取消原因过长')
-  return db.transaction(() => {
-    const fresh = getOrder(db, o.id)!
-    if (fresh.status !== 1 && fresh.status !== 3) refuse('当前订单状态不能取消')
-    releaseOrder(db, fresh, now)
-    return setOrderStatus(db, o.id, 0, { now, note: '已取消', fields: { cancel_reason: reason } })
-  })()
+  return db
+    .transaction(() => {
+      const fresh = getOrder(db, o.id)!
+      if (fresh.status !== 1 && fresh.status !== 3) refuse('当前订单状态不能取消')
+      cancelProblem(db, fresh)
+      releaseOrder(db, fresh, now)
+      return setOrderStatus(db, o.id, 0, { now, expect: fresh.status, note: '已取消', fields: { cancel_reason: reason } })
+    })
+    .immediate()
 }
 
 /** The buyer confirms receipt of an order on its way (4 to 8). */
