@@ -28,3 +28,13 @@ ALTER TABLE orders ADD COLUMN coupon_kept_fen INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
 UPDATE orders SET pay_deadline = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) + 1800000 WHERE status = 1;
 CREATE INDEX orders_pay_deadline ON orders(pay_deadline) WHERE status = 1;
+
+-- Which seed areas a data folder has had (see db/seed.ts): each is applied once, also to a
+-- folder seeded before it existed.
+CREATE TABLE seed_areas (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  outcome TEXT NOT NULL CHECK (outcome IN ('applied', 'skipped')),
+  note TEXT NOT NULL DEFAULT '',
+  applied_at TEXT NOT NULL
+);
