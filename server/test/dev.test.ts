@@ -83,6 +83,16 @@ describe('development operations', () => {
     expect((await app.inject(post('/dev/order/ship', body))).json()).toEqual({ status: 0, message })
   })
 
+  it('end a received order’s after-sale window, crediting its commissions; refused for any other order', async () => {
+    const { app } = await makeApp({ dev: true })
+    const db = app.db
+    db.prepare("UPDATE dis_commissions SET status = 6, credited_at = NULL WHERE order_id = 2001").run()
+    db.prepare("UPDATE orders SET finished_at = '2025-06-01 09:00:00' WHERE id = 2001").run()
+    expect((await app.inject(post('/dev/order/close-after-sale', { order_no: 'FB202501062001' }))).json().status).toBe(2)
+    expect(db.prepare('SELECT status FROM dis_commissions WHERE order_id = 2001').pluck().get()).toBe(1)
+    expect((await app.inject(post('/dev/order/close-after-sale', { order_no: PAID }))).json()).toEqual({ status: 0, message: '只有已完成的订单有售后期' })
+  })
+
   it('refuse a form post (only JSON drives them)', async () => {
     const { app } = await makeApp({ dev: true })
     const r = await app.inject({ method: 'POST', url: '/dev/order/ship', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `order_no=${PAID}&mode=parcel` })
