@@ -159,6 +159,12 @@ export function back(delta = 1): void {
   changed(prev)
 }
 
+/** The screen that shows again when the one in front closes. */
+export function below(): Screen | undefined {
+  const n = state.stack.length
+  return n > 1 ? state.stack[n - 2] : n === 1 ? state.tab : undefined
+}
+
 export function canGoBack(): boolean {
   return state.stack.length > 0
 }

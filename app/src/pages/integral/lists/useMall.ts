@@ -13,6 +13,6 @@ export function useMall() {
     emptyPic: hostUrl('api', '/images/wap/order02.png'),
     toRecords: () => goto('/pages/user/integral/lists/main', 1),
     toOrders: () => goto(`${ORDER_LIST}?status=12&historyUrl=del`, 1),
-    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) })),
+    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) }), 1),
   }
 }
