@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, shot, signInFreshBuyer, watchErrors } from './support'
+import fs from 'node:fs'
+import { front, notice, openRoute, shot, signInDemo, signInFreshBuyer, watchErrors } from './support'
 
 async function api(page: Page, path: string, data: Record<string, unknown>) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
@@ -47,3 +48,22 @@ for (const [w, h] of [[375, 812], [320, 640]]) {
     await shot(page, `finish-02-cart-${w}`)
   })
 }
+
+test('the poster is saved as a PNG file made from its canvas', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInDemo(page)
+  await openRoute(page, '/pages/distribution/index/poster')
+  await expect(front(page).locator('.poster__img')).toBeVisible({ timeout: 10_000 })
+  for (const button of ['保存图片', '分享给好友']) {
+    const download = page.waitForEvent('download')
+    await front(page).getByRole('button', { name: button }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^poster-.*\.png$/)
+    const bytes = fs.readFileSync((await file.path())!)
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
+    expect(bytes.length).toBeGreaterThan(10_000)
+    await expect(notice(page)).toHaveText('海报已保存')
+  }
+  await shot(page, 'finish-03-poster-saved')
+  expect(errors).toEqual([])
+})
