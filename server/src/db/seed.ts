@@ -141,11 +141,11 @@ export function seedPictures(): SeedPicture[] {
 }
 
 const GRID: [string, string, number][] = [
-  ['新鲜水果', '/pages/store/lists/main?product_class=1', 1],
-  ['时令蔬菜', '/pages/store/lists/main?product_class=2', 1],
-  ['肉禽蛋品', '/pages/store/lists/main?product_class=3', 1],
-  ['海鲜水产', '/pages/store/lists/main?product_class=4', 1],
-  ['粮油副食', '/pages/store/lists/main?product_class=5', 1],
+  ['新鲜水果', '/pages/store/lists2/main?category=1&title=新鲜水果', 1],
+  ['时令蔬菜', '/pages/store/lists2/main?category=2&title=时令蔬菜', 1],
+  ['肉禽蛋品', '/pages/store/lists2/main?category=3&title=肉禽蛋品', 1],
+  ['海鲜水产', '/pages/store/lists2/main?category=4&title=海鲜水产', 1],
+  ['粮油副食', '/pages/store/lists2/main?category=5&title=粮油副食', 1],
   ['今日特价', '/pages/special/main', 1],
   ['附近市场', '/pages/market/main', 1],
   ['专属优惠', '/pages/exclusive/main', 1],
