@@ -67,3 +67,32 @@ test('the poster is saved as a PNG file made from its canvas', async ({ page }) 
   await shot(page, 'finish-03-poster-saved')
   expect(errors).toEqual([])
 })
+
+for (const [w, h] of [[375, 812], [320, 640]]) {
+  test(`"请先登录" stands clear of the login button at ${w} px`, async ({ page }) => {
+    await page.setViewportSize({ width: w, height: h })
+    await openRoute(page, '/pages/store/index/main?merchant_id=1')
+    await front(page).locator('.store-pro__cart').first().click()
+    await expect(front(page)).toHaveAttribute('data-route', '/pages/user/login/main')
+    await expect(notice(page)).toHaveText('请先登录')
+    const button = front(page).getByRole('button', { name: '登录', exact: true })
+    await expect(async () => {
+      const n = (await notice(page).boundingBox())!
+      const b = (await button.boundingBox())!
+      expect(n.y + n.height <= b.y || n.y >= b.y + b.height).toBe(true)
+    }).toPass({ timeout: 1500 })
+    await shot(page, `finish-04-login-notice-${w}`)
+  })
+}
+
+test('searching again on the results screen changes its address, so a reload shows the new search', async ({ page }) => {
+  await openRoute(page, '/pages/search/lists/main?name=苹果')
+  await expect(front(page).locator('.store-pro__name').first()).toBeVisible()
+  await front(page).locator('.sl-bar__input').fill('香蕉')
+  await front(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(front(page).locator('.store-pro__name', { hasText: '香蕉' }).first()).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`name=${encodeURIComponent('香蕉')}`))
+  await page.reload()
+  await expect(front(page).locator('.sl-bar__input')).toHaveValue('香蕉')
+  await expect(front(page).locator('.store-pro__name', { hasText: '香蕉' }).first()).toBeVisible()
+})

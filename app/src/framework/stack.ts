@@ -159,6 +159,12 @@ export function back(delta = 1): void {
   changed(prev)
 }
 
+/** A screen now shows another query (a new search): its address follows, without a new entry. */
+export function setQuery(s: Screen, query: Query): void {
+  s.query = { ...query }
+  if (s === top.value) history?.replace(url(s))
+}
+
 /** The screen that shows again when the one in front closes. */
 export function below(): Screen | undefined {
   const n = state.stack.length
