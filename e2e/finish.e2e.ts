@@ -113,3 +113,23 @@ test('a new buyer opens the customer-service chat from "我的" and writes first
   await expect(front(page)).toHaveAttribute('data-route', '/pages/user/feedback/create_edit/main')
   expect(errors).toEqual([])
 })
+
+for (const [w, h] of [[375, 812], [320, 640]]) {
+  test(`the city index fits the screen at ${w} px and a letter brings its heading under the search bar`, async ({ page }) => {
+    await page.setViewportSize({ width: w, height: h })
+    await openRoute(page, '/pages/search/searchCity/main')
+    const z = front(page).locator('.sc-index__entry', { hasText: 'Z' })
+    await expect(z).toBeVisible()
+    expect((await z.boundingBox())!.y + (await z.boundingBox())!.height).toBeLessThanOrEqual(h)
+    const first = (await front(page).locator('.sc-index__entry').first().boundingBox())!
+    const search = (await front(page).locator('.sc-search').boundingBox())!
+    expect(first.y).toBeGreaterThanOrEqual(search.y + search.height - 1)
+    await front(page).locator('.sc-index__entry', { hasText: 'T' }).click()
+    const heading = front(page).locator('.sc-divider', { hasText: /^T$/ })
+    await expect(async () => {
+      const d = (await heading.boundingBox())!
+      expect(Math.abs(d.y - (search.y + search.height))).toBeLessThan(3)
+    }).toPass({ timeout: 3000 })
+    await shot(page, `finish-06-city-index-${w}`)
+  })
+}
