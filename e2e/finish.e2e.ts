@@ -133,3 +133,17 @@ for (const [w, h] of [[375, 812], [320, 640]]) {
     await shot(page, `finish-06-city-index-${w}`)
   })
 }
+
+test('a received order takes a suggestion, sent without pictures', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInDemo(page)
+  await openRoute(page, '/pages/order/buy/detail?order_no=FB202501060003')
+  await front(page).getByRole('button', { name: /投拆建议/ }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/evaluate/suggestion')
+  await front(page).locator('textarea').fill('希望增加晚间配送时段')
+  const sent = page.waitForResponse((r) => r.url().endsWith('/user/feedback/create'))
+  await front(page).getByRole('button', { name: '提交', exact: true }).click()
+  expect(await (await sent).json()).toMatchObject({ status: 2 })
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/lists/main')
+  expect(errors).toEqual([])
+})
