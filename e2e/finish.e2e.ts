@@ -147,3 +147,12 @@ test('a received order takes a suggestion, sent without pictures', async ({ page
   await expect(front(page)).toHaveAttribute('data-route', '/pages/order/lists/main')
   expect(errors).toEqual([])
 })
+
+test('on a tall screen the product footer sits on the bottom edge', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 1500 })
+  await openRoute(page, '/pages/product/show/main?id=12')
+  const foot = front(page).locator('.pd-foot')
+  await expect(foot).toBeVisible()
+  const box = (await foot.boundingBox())!
+  expect(Math.abs(box.y + box.height - 1500)).toBeLessThan(1)
+})
