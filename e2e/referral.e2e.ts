@@ -39,9 +39,10 @@ test('dashboard → a friend signs up through the share link and buys → delive
   await expect(preview).toBeVisible()
   const size = await preview.evaluate(async (img: HTMLImageElement) => {
     await img.decode()
-    return { src: img.src.slice(0, 22), w: img.naturalWidth, h: img.naturalHeight }
+    return { src: img.src.slice(0, 5), w: img.naturalWidth, h: img.naturalHeight }
   })
-  expect(size.src).toBe('data:image/png;base64,')
+  // a file made from the canvas, held by the page
+  expect(size.src).toBe('blob:')
   // 375 wide (device pixels ×2): the share picture of 750 by 1000 plus the 130 band
   expect(size).toMatchObject({ w: 750, h: 1260 })
   await shot(page, 'referral-03-share-picture')

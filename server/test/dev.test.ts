@@ -51,6 +51,8 @@ describe('development operations', () => {
     expect(csp).toContain(`style-src 'self' ${sha(style)};`)
     expect(csp).not.toContain('unsafe-inline')
     expect(csp).toContain("frame-ancestors 'self'")
+    // the app's development pages open from here
+    expect(r.body).toContain('href="/#/pages/form/form"')
   })
 
   it('ship by courier, move the courier, deliver', async () => {

@@ -12,7 +12,7 @@ import { pictureSvg, type PictureDrawing } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
-import { seedGroup } from './seed-group.ts'
+import { memberPictures, seedGroup } from './seed-group.ts'
 import { cataloguePictures, seedCatalogue } from './seed-catalogue.ts'
 
 function mulberry32(seed: number): () => number {
@@ -98,7 +98,7 @@ const OPTION_SETS: Record<number, [string, string[]][]> = {
   57: [['尺寸', ['6寸', '8寸']], ['口味', ['奶油', '芒果']], ['蜡烛', ['要', '不要']]],
 }
 const LIMITED: Record<number, number> = { 8: 2, 20: 3, 32: 2, 41: 5, 64: 4 }
-const GROUP: Record<number, [number, number]> = { 2: [550, 2], 6: [2800, 3], 12: [400, 2], 27: [1380, 3], 35: [1090, 2], 60: [1100, 2] }
+const GROUP: Record<number, [number, number]> = { 2: [550, 2], 6: [2800, 3], 12: [280, 2], 27: [1380, 3], 35: [1090, 2], 60: [1100, 2] }
 
 const ARTICLES: [number, string, string][] = [
   [235, '平台加盟', '<h3>平台加盟</h3><p>欢迎本地市场商户入驻Fennelby，共享同城生鲜客流。</p><ul><li>零门槛开店</li><li>骑手配送与自提点服务</li><li>平台活动扶持</li></ul><p>咨询电话：0750-3888888</p>'],
@@ -135,16 +135,17 @@ export function seedPictures(): SeedPicture[] {
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
   list.push(...walletPictures())
+  list.push(...memberPictures())
   list.push(...cataloguePictures())
   return list
 }
 
 const GRID: [string, string, number][] = [
-  ['新鲜水果', '/pages/store/lists/main?product_class=1', 1],
-  ['时令蔬菜', '/pages/store/lists/main?product_class=2', 1],
-  ['肉禽蛋品', '/pages/store/lists/main?product_class=3', 1],
-  ['海鲜水产', '/pages/store/lists/main?product_class=4', 1],
-  ['粮油副食', '/pages/store/lists/main?product_class=5', 1],
+  ['新鲜水果', '/pages/store/lists2/main?category=1&title=新鲜水果', 1],
+  ['时令蔬菜', '/pages/store/lists2/main?category=2&title=时令蔬菜', 1],
+  ['肉禽蛋品', '/pages/store/lists2/main?category=3&title=肉禽蛋品', 1],
+  ['海鲜水产', '/pages/store/lists2/main?category=4&title=海鲜水产', 1],
+  ['粮油副食', '/pages/store/lists2/main?category=5&title=粮油副食', 1],
   ['今日特价', '/pages/special/main', 1],
   ['附近市场', '/pages/market/main', 1],
   ['专属优惠', '/pages/exclusive/main', 1],

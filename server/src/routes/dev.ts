@@ -274,6 +274,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>${DEV_STYLE}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
+<p>开发页面：<a href="/#/pages/form/form">表单示例</a></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
 <h2>消息回复</h2><form id="reply">买家手机 <input name="phone" value="13800000000" size="12"> 以 <select name="target"><option value="service">客服</option>${storeOptions}</select> 回复 <input name="content" value="您好，有什么可以帮您？" size="24"> <button type="button" data-url="/dev/message/reply" data-form="reply">发送</button></form>
 <table><tr><th>类型</th><th>发送方</th><th>接收方</th><th>内容</th><th>时间</th></tr>${recentRows || '<tr><td colspan="5">暂无</td></tr>'}</table>

@@ -12,6 +12,11 @@ export function showsQr(order: unknown): boolean {
   return num(rec(order).status, -1) >= 3
 }
 
+/** A received order invites a suggestion to the platform. */
+export function invitesSuggestion(order: unknown): boolean {
+  return num(rec(order).status, -1) === 9
+}
+
 export function qrUrl(order: unknown): string {
   const no = str(rec(order).order_no)
   return no ? `${getSiteName()}/upload/images/order/${encodeURIComponent(no)}.png` : ''

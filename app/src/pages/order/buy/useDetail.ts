@@ -44,7 +44,7 @@ export function useDetail() {
 
   const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen, posting, () => cancelConfirmText(detail.value))
 
-  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel }
+  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel, suggest: () => goto('/pages/order/evaluate/suggestion', 1) }
 }
 
 /**
