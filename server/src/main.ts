@@ -18,6 +18,7 @@ try {
 }
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 app.log.info(`Fennelby 已启动：打开 http://${shown}:${settings.port}/`)
+if (settings.contract === 'platform') app.log.info('平台模式：只回答平台的字段与接口（CONTRACT=platform）')
 if (settings.dev) app.log.info(`开发操作：http://${shown}:${settings.port}/dev/`)
 
 let closing = false

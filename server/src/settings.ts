@@ -39,6 +39,11 @@ export interface Settings {
   /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
   cspHosts: string[]
   logger: boolean
+  /**
+   * Whose contract the answers follow: 'ours' (every field and path of this server) or
+   * 'platform' (only the platform's fields and shapes; our own paths answer as unknown ones).
+   */
+  contract: 'ours' | 'platform'
   /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
   smsGateway?: (phone: string, code: string) => void
   /** Wall clock in ms; tests pass a fake one instead of waiting. */
@@ -53,6 +58,13 @@ function envInt(value: string | undefined, fallback: number): number {
 export function envFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+function contractSetting(value: string | undefined): 'ours' | 'platform' {
+  if (value === undefined || value === '' || value === 'ours') return 'ours'
+  if (value === 'platform') return 'platform'
+  // a misspelt mode would quietly test against our own answers
+  throw new Error(`CONTRACT must be "ours" or "platform", not "${value}"`)
 }
 
 function defaultPublicUrl(host: string, port: number): string {
@@ -83,6 +95,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
     sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
     smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
+    contract: given.contract ?? contractSetting(env.CONTRACT),
     publicUrl: (given.publicUrl ?? env.PUBLIC_URL ?? defaultPublicUrl(given.host ?? env.HOST ?? '127.0.0.1', given.port ?? envInt(env.PORT, 8080))).replace(/\/+$/, ''),
     cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),

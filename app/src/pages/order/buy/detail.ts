@@ -34,12 +34,13 @@ export interface AmountRow {
 
 /**
  * The money rows of an order, so they add up on screen: goods + delivery + overweight +
- * emergency fee − coupon = the order's sum. The order's `amount` is its goods after the coupon.
+ * emergency fee − coupon = the order's sum. "商品金额" is `goods_amount` where the server sends
+ * it, else `amount` as it comes (the platform's `amount` is the goods amount).
  */
 export function amountRows(order: unknown): AmountRow[] {
   const o = rec(order)
   const couponFen = toFen(o.coupon)
-  const goodsFen = o.goods_amount !== undefined && o.goods_amount !== null && o.goods_amount !== '' ? toFen(o.goods_amount) : toFen(o.amount) + couponFen
+  const goodsFen = o.goods_amount !== undefined && o.goods_amount !== null && o.goods_amount !== '' ? toFen(o.goods_amount) : toFen(o.amount)
   const sendFen = toFen(o.send_price)
   const weightFen = toFen(o.weigth_price)
   const quickFen = toFen(o.quick_price)
