@@ -1,8 +1,13 @@
 import { buildApp } from './app.ts'
-import { envFlag, resolveSettings } from './settings.ts'
+import { startProblem, startSettings } from './settings.ts'
 
-// `npm start` is the development and demonstration server: development operations on unless DEV=0.
-const settings = resolveSettings({ dev: envFlag(process.env.DEV, true) })
+// Development operations only when DEV says so (`npm start` does), and never on a reachable address unasked.
+const settings = startSettings()
+const problem = startProblem(settings)
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
 const app = await buildApp(settings)
 
 try {

@@ -159,6 +159,18 @@ export function back(delta = 1): void {
   changed(prev)
 }
 
+/** A screen now shows another query (a new search): its address follows, without a new entry. */
+export function setQuery(s: Screen, query: Query): void {
+  s.query = { ...query }
+  if (s === top.value) history?.replace(url(s))
+}
+
+/** The screen that shows again when the one in front closes. */
+export function below(): Screen | undefined {
+  const n = state.stack.length
+  return n > 1 ? state.stack[n - 2] : n === 1 ? state.tab : undefined
+}
+
 export function canGoBack(): boolean {
   return state.stack.length > 0
 }

@@ -108,7 +108,7 @@ describe('commission orders', () => {
     expect(h.wrapper.find('.cc__name').text()).toBe('买家3(1级)')
     await h.wrapper.find('.cc__lines').trigger('click')
     await h.settle()
-    expect(h.top.value?.path).toBe('/pages/product/show/main')
+    expect(h.top.value?.path).toBe('/pages/product/show/index')
     expect(h.top.value?.query.id).toBe('12')
   })
 })
