@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Ext, Id, Money, Ok, Params, type Area } from './common.ts'
+import { Id, Money, Ok, Params, type Area } from './common.ts'
 
 const CartProduct = Type.Object({
   id: Type.Integer(),
@@ -15,7 +15,7 @@ export const CartLine = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   product_id: Type.Integer(),
-  info_id: Ext(Type.Integer(), "the combination's id"),
+  info_id: Type.Integer(),
   num: Type.Integer(),
   price: Money,
   is_info: Type.Integer(),

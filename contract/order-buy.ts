@@ -16,7 +16,7 @@ export const CouponRecord = Type.Object({
 const BuyLine = Type.Object({
   id: Integer,
   product_id: Integer,
-  info_id: Ext(Integer, "the combination's id"),
+  info_id: Integer,
   getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),

@@ -7,7 +7,7 @@ export const OrderLine = Type.Object({
   id: Integer,
   order_id: Ext(Integer, "the line's order"),
   product_id: Integer,
-  info_id: Ext(Integer, "the combination's id"),
+  info_id: Integer,
   getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String(), intro: Type.String() }),
   is_info: Integer,
   attribute: Type.String(),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Ext, Id, Integer, Money, Ok, Params, type Area } from './common.ts'
+import { Id, Integer, Money, Ok, Params, type Area } from './common.ts'
 
 export const CartSummary = Type.Object({ num: Integer, amount: Money })
 
@@ -61,7 +61,7 @@ const Evaluation = Type.Object({
 export const Combination = Type.Object(
   {
     id: Integer,
-    info_id: Ext(Integer, "the combination's id"),
+    info_id: Integer,
     product_id: Integer,
     merchant_id: Integer,
     name: Type.String(),
@@ -101,7 +101,7 @@ export default {
       info: Type.Array(
         Type.Object({
           id: Integer,
-          info_id: Ext(Integer, "the combination's id"),
+          info_id: Integer,
           num: Integer,
           is_check: Integer,
           getInfo: Type.Object({ id: Integer, name: Type.String(), price: Money }),
