@@ -49,16 +49,22 @@ export const Feedback = Type.Object({
 
 export default {
   '/user/collection': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(Favourite) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(Favourite) }),
+    },
   },
   '/user/feedback/create': {
-    params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
-    answer: Ok({ id: Type.Integer() }),
+    POST: {
+      params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
+      answer: Ok({ id: Type.Integer() }),
+    },
   },
   '/user/feedback/lists': {
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(Feedback) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(Feedback) }),
+    },
   },
 } satisfies Area
 

@@ -140,9 +140,8 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
     const id = int(p.id, 0)
     const row = id > 0 ? mine(db, user.id, id) : undefined
     if (!row) refuse('地址不存在或已删除')
-    // The form's load sends only the id; a save sends the form with it.
-    const saving = req.method === 'POST' && ['name', 'phone', 'address'].some((k) => k in p)
-    if (!saving) return ok({ detail: addressRecord(row) })
+    // The form's load (GET) sends only the id; a save (POST) sends the form with it.
+    if (req.method === 'GET') return ok({ detail: addressRecord(row) })
     return ok({ id: save(user.id, p, id), message: '保存成功' })
   })
 

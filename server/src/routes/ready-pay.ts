@@ -80,7 +80,7 @@ export default async function readyPay(app: FastifyInstance, { db, settings, now
     const p = params(req)
     const orderNo = str(p.order_no)
 
-    if (req.method !== 'POST' || !('pay_method' in p)) {
+    if (req.method === 'GET') {
       // The confirmation screens load this path without an order.
       if (!orderNo) return ok({ detail: null })
       const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
