@@ -31,7 +31,7 @@ export const Favourite = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   created_at: Type.String(),
-  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Integer(), category_id: Type.Integer(), user_id: Type.Integer(), address: Type.String() })]),
+  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Union([Type.Integer(), Type.Null()]), category_id: Type.Union([Type.Integer(), Type.Null()]), user_id: Type.Integer(), address: Type.String() })]),
 })
 
 export const Feedback = Type.Object({

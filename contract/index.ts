@@ -81,7 +81,8 @@ export type MethodOf<P extends PathName> = keyof Paths[P] & Method
 export type PathFor<M extends Method> = { [P in PathName]: M extends keyof Paths[P] ? P : never }[PathName]
 /** A load's method where the path has one, else its post's. */
 type Usual<P extends PathName> = Extract<'GET' extends MethodOf<P> ? 'GET' : 'POST', MethodOf<P>>
-type CallAt<P extends PathName, M extends MethodOf<P>> = Paths[P][M] extends Call ? Paths[P][M] : never
+/** The contract of one method of a path, as a type. */
+export type CallAt<P extends PathName, M extends MethodOf<P>> = Paths[P][M] extends Call ? Paths[P][M] : never
 
 /** What one method of a path answers on success, without the envelope's own fields (the load's by default). */
 export type AnswerOf<P extends PathName, M extends MethodOf<P> = Usual<P>> = Omit<Static<CallAt<P, M>['answer']>, 'status' | 'message'>

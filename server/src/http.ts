@@ -2,11 +2,13 @@
  * Helpers every area builds on. Handlers answer `ok({...})` or throw `refuse("…")`;
  * the error handler in app.ts turns a thrown ApiError into the envelope.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import type { DB } from './db/index.ts'
 import type { AuthUser } from './context.ts'
 import { Compile } from 'typebox/compile'
-import { callOf, METHODS, paths, type Method } from '../../contract/index.ts'
+import { callOf, METHODS, paths, type CallAt, type Method, type MethodOf, type PathName } from '../../contract/index.ts'
 
 export type Params = Record<string, unknown>
 
@@ -225,20 +227,58 @@ export function wrongMethod(reply: FastifyReply, allowed: readonly string[]) {
     .send({ status: 405, message: `${WRONG_METHOD}，请使用 ${allowed.filter((m) => m !== 'HEAD').join(' 或 ')}` })
 }
 
+type RouteSchema<C extends { params: unknown; answer: unknown }, M extends Method> = M extends 'GET'
+  ? { querystring: C['params']; response: { 200: C['answer'] } }
+  : { body: C['params']; response: { 200: C['answer'] } }
+
+/**
+ * A request to one method of a path: the type provider types its query (GET) or body (POST) by the
+ * contract (checked before the handler runs).
+ */
+export type ContractRequest<P extends PathName, M extends MethodOf<P>> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RouteSchema<CallAt<P, M>, M>,
+  TypeBoxTypeProvider
+>
+
+/** What one method of a path answers on success, as the contract has it (status 2 and its fields). */
+export type ContractAnswer<P extends PathName, M extends MethodOf<P>> = Static<CallAt<P, M>['answer']>
+
+type Reply = FastifyReply | RawReplyDefaultExpression
+
+/** A handler of one method: its success answer is checked by `tsc` against the contract. */
+export type ContractHandler<P extends PathName, M extends MethodOf<P>> = (
+  req: ContractRequest<P, M>,
+  reply: FastifyReply,
+) => ContractAnswer<P, M> | Reply | Promise<ContractAnswer<P, M> | Reply>
+
+/** One handler for a path with one method; one per method for a path that loads and changes. */
+export type Handlers<P extends PathName> = 'GET' extends MethodOf<P>
+  ? 'POST' extends MethodOf<P>
+    ? { [K in MethodOf<P>]: ContractHandler<P, K> }
+    : ContractHandler<P, MethodOf<P>>
+  : ContractHandler<P, MethodOf<P>>
+
 /**
  * Registers a path for exactly the methods the contract lists for it: a load answers GET, a change
  * POST (any other method gets 405). Each request has its parameters checked against its method's
  * contract first; one that does not fit gets 400 with `message` and never reaches the handler.
+ * Routes go through the TypeBox type provider with the contract's schemas, so `tsc` holds each
+ * handler's parameters and answer to them; at run time the schemas neither coerce parameters nor
+ * reshape answers (app.ts), the contract check above does the checking.
  */
-export function endpoint(
-  app: FastifyInstance,
-  url: string,
-  handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-): void {
+export function endpoint<P extends PathName>(app: FastifyInstance, url: P, handlers: Handlers<NoInfer<P>>): void {
   const c = paths[url]
   if (!c) throw new Error(`the contract does not list ${url}`)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   for (const method of METHODS) {
-    if (!c[method]) continue
-    app.route({ method, url, preHandler: contractCheck(url), handler: handler as never })
+    const call = c[method]
+    if (!call) continue
+    const handler = typeof handlers === 'function' ? handlers : (handlers as Record<Method, unknown>)[method]
+    if (typeof handler !== 'function') throw new Error(`no ${method} handler for ${url}`)
+    const schema = method === 'GET' ? { querystring: call.params, response: { 200: call.answer } } : { body: call.params, response: { 200: call.answer } }
+    typed.route({ method, url, schema, preHandler: contractCheck(url), handler: handler as never })
   }
 }
