@@ -1,14 +1,61 @@
-import { configure } from '@/framework/config'
+import { configure, type FrameworkApi, type FrameworkScreens } from '@/framework/config'
 import { routes } from './routes'
 import { appSettings, loginPath } from './settings'
 import { deploy } from './deploy'
 import { idleWork } from './startup'
 
-/** Hands the framework what the shell owns: the route table, the login screen, time-outs, hosts. */
+/** The screens the framework opens or refreshes on its own. */
+export const frameworkScreens: FrameworkScreens = {
+  share: '/pages/index/main',
+  product: '/pages/product/show/main',
+  groupProduct: '/pages/group/show/main',
+  buyer: ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main'],
+  orders: ['/pages/user/cart/main', '/pages/order/lists/main', '/pages/order/buy/detail', '/pages/user/index/main'],
+  history: ['/pages/index/main', '/pages/user/index/main', '/pages/user/cart/main'],
+  standIns: {
+    '/pages/authorize/location': '/pages/authorize/main',
+    '/pages/authorize/storage': '/pages/authorize/info',
+    '/pages/authorize/state': '/pages/authorize/info',
+    '/pages/shop/index/index': '/pages/index/main',
+    '/pages/shop/user/index/index': '/pages/user/index/main',
+    '/pages/shop/distribution/record-list/index': '/pages/distribution/record-list/main',
+    '/pages/shop/order/buy/detail': '/pages/order/buy/detail',
+    '/pages/shop/order/buy/index': '/pages/order/pay_center/main',
+    '/pages/order/after-sale/main': '/pages/order/service/after-sale/main',
+  },
+}
+
+// Posts that place, pay, cancel or otherwise move an order.
+const ORDER_POSTS = new Set([
+  '/order/buy',
+  '/order/ready-pay',
+  '/user/change-order-status',
+  '/order/cancel-submit',
+  '/order/cancel-order',
+  '/order/after-sale',
+  '/order/cancel-after',
+  '/order/complaint',
+  '/order/evaluate',
+  '/order/cancel-evaluate',
+])
+
+/** The server paths the framework posts to or watches. */
+export const frameworkApi: FrameworkApi = {
+  cancelOrder: '/order/cancel-order',
+  cancelAfter: '/order/cancel-after',
+  signOut: '/user/lgout',
+  signIns: ['/user/login', '/user/register'],
+  uploadPicture: '/ajax/app-upload-pic-user',
+  movesOrder: (path, body) => ORDER_POSTS.has(path) || (path === '/ajax/mydel' && body.tablename === 'orders'),
+}
+
+/** Hands the framework what the shell owns: the route table, the screens and paths it uses, time-outs, hosts. */
 export function configureFramework(): void {
   configure({
     routes,
     loginPath,
+    screens: frameworkScreens,
+    api: frameworkApi,
     timeouts: { request: appSettings.timeouts.request, upload: appSettings.timeouts.upload },
     deploy,
     onFirstContent: idleWork,

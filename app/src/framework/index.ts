@@ -2,7 +2,7 @@
 export * from './helpers'
 export { usePage, formatData, getParent, type PageContext, type PageData, type Lists, type ScreenPage, type PostAnswer } from './page'
 export { call, getSiteName, apiUrl, signOutNow, tellSignOut, type Answer } from './request'
-export { isSignedIn, signIn, signOut, deviceClientId, BUYER_SCREENS } from './session'
+export { isSignedIn, signIn, signOut, deviceClientId } from './session'
 export { setTitle as setScreenTitle, top as topScreen } from './stack'
 export { buildUrl, resolveTarget } from './url'
 export { deploy, type DeploySettings } from './config'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, type ScreenPage } from '@/framework'
 import { placeParams } from '@/framework/request'
-import { useStorePro } from '@/components/StorePro/useStorePro'
+import { useStorePro } from '@/pages/shared/useStorePro'
 import { resultsView, searchParams } from './searchLists'
 
 type Extra = { openInfoDiag: boolean; blockShow: boolean }

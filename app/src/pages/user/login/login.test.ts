@@ -5,7 +5,7 @@ import { startApp, json, signedIn, type Harness } from '@/test/harness'
 import { isSignedIn } from '@/framework'
 import { globalStore } from '@/framework/store'
 import type { HttpRequest } from '@/platform/types'
-import { logout, cancelAccount } from './account'
+import { logout, cancelAccount } from '../shared/account'
 
 
 // The build imports Vant on demand; here the one control the forms use is registered by hand.
