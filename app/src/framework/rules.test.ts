@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { checkRules } from './rules'
+import { checkRules, type Rules } from './rules'
 
 describe('field rules', () => {
   it.each([
@@ -20,6 +20,7 @@ describe('field rules', () => {
     ['', '', 'x', undefined],
     ['unknown', '', 'x', undefined],
   ])('%s on %j', (rules, value, label, message) => {
-    expect(checkRules(value, rules, label)).toBe(message)
+    // the last case is a name no type allows, as from an untyped caller
+    expect(checkRules(value, rules as Rules, label)).toBe(message)
   })
 })

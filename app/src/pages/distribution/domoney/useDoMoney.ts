@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { goto, str, updateUrl, usePage, type ScreenPage } from '@/framework'
+import { goto, str, updateUrl, usePage, type FieldRule, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
 import { useWithdrawal } from '@/pages/shared/useWithdrawal'
 
-export const AMOUNT_RULE = { amount: { vaild: 'require|price', name: '金额' } }
+export const AMOUNT_RULE: Record<string, FieldRule> = { amount: { vaild: 'require|price', name: '金额' } }
 
 /** Withdrawal of commission to the WeChat wallet; the records open once it is taken. */
 export function useDoMoney() {
