@@ -46,6 +46,7 @@ export const frameworkApi: FrameworkApi = {
   signOut: '/user/lgout',
   signIns: ['/user/login', '/user/register'],
   uploadPicture: '/ajax/app-upload-pic-user',
+  deleteUpload: '/base/upload-delete',
   movesOrder: (path, body) => ORDER_POSTS.has(path) || (path === '/ajax/mydel' && body.tablename === 'orders'),
 }
 

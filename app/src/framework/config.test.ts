@@ -6,7 +6,7 @@ const hosts = (apiBase: string): DeploySettings => ({ apiBase, adminHost: apiBas
 
 const paths = {
   screens: { share: '/b', product: '/p', groupProduct: '/g', buyer: [], orders: [], history: [], standIns: {} },
-  api: { cancelOrder: '/c', cancelAfter: '/a', signOut: '/o', signIns: [], uploadPicture: '/u', movesOrder: () => false },
+  api: { cancelOrder: '/c', cancelAfter: '/a', signOut: '/o', signIns: [], uploadPicture: '/u', deleteUpload: '/d', movesOrder: () => false },
 }
 
 // a module of its own, so the table start-up configured for the other tests stays untouched

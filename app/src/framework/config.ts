@@ -54,8 +54,9 @@ export interface FrameworkApi {
   signOut: string
   /** sign-up and sign-in: they carry a waiting share code */
   signIns: readonly string[]
-  /** where a picked picture is uploaded */
+  /** where a picked picture is uploaded, and where an uploaded one is removed */
   uploadPicture: string
+  deleteUpload: string
   /** whether an accepted post placed, paid, cancelled or otherwise moved an order */
   movesOrder: (path: string, body: Record<string, unknown>) => boolean
 }

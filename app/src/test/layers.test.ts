@@ -74,6 +74,12 @@ describe('import-boundary rule', () => {
     ['the contract importing another package', file('contract/cart.ts', "import { z } from 'fastify'"), 'fastify'],
     ['a component posting through the page context', file('app/src/components/StorePro/useStorePro.ts', "export const put = (view: any) => view.postAjax('/cart/create', {})"), 'postAjax'],
     ['a component loading through the page context', file('app/src/components/Page/x.ts', 'export const load = (view: any) => view.getAjaxForApp()'), 'getAjaxForApp'],
+    ['a component uploading past the framework', file('app/src/components/ImageUpload/ImageUpload.vue', '<script setup lang="ts">\nconst send = (f: any) => platform().files.upload(f)\n</script>'), 'platform().files.upload'],
+    ['a component sending its own request', file('app/src/components/Page/x.ts', "export const del = () => platform().http.request({ method: 'POST', url: '/x' })"), 'platform().http'],
+    ['a screen sending its own request', file('app/src/pages/order/buy/useBuy.ts', "export const get = () => platform().http.request({ method: 'GET', url: '/x' })"), 'platform().http'],
+    ['a screen calling fetch', file('app/src/pages/order/buy/useBuy.ts', "export const get = () => fetch('/order/buy')"), 'fetch'],
+    ['the framework reading the address bar', file('app/src/framework/nav.ts', 'export const here = () => location.hash'), 'location'],
+    ['a component keeping things in the browser', file('app/src/components/Page/x.ts', "export const keep = () => window.localStorage.setItem('a', '1')"), 'localStorage'],
     ['a component calling the request function', file('app/src/components/Page/x.ts', "import { call, fenText } from '@/framework'"), '@/framework'],
     ["a screen importing another area's screen", file('app/src/pages/group/show/useGroupShow.ts', "import { priceOf } from '@/pages/product/show/product'"), '@/pages/product/show/product'],
     ['a screen importing a sibling screen of its area', file('app/src/pages/user/info/useAccountInfo.ts', "import { check } from '../login/account'"), '../login/account'],
@@ -102,6 +108,8 @@ describe('import-boundary rule', () => {
     ['a screen using its area, its own folder and shared folders', file('app/src/pages/group/show/useGroupShow.ts', "import { a } from '../group'\nimport { b } from './show'\nimport { c } from '@/pages/shared/cartPut'\nimport { d } from '../shared/price'\nimport { e } from '../../transports'")],
     ['a sub-screen using the screen above it', file('app/src/pages/user/info/layouts/nickName.vue', "<script setup lang=\"ts\">\nimport { useEdit } from '../useEdit'\n</script>")],
     ['the framework reading a screen path it was handed', file('app/src/framework/guards.ts', "// opens '/pages/index/main' by default\nexport const home = () => goto(screens().home)")],
+    ['names of the browser as properties, keys and fields', file('app/src/framework/x.ts', "const o = { location: 1, fetch: 2 }\nexport const a = o.location + platform().storage.get('navigator')\nexport interface L { localStorage: number }")],
+    ['the framework sending requests and uploads', file('app/src/framework/upload.ts', "export const up = (f: any) => platform().files.upload(f)\nexport const del = () => platform().http.request({})")],
     ['a test naming screens and posting', file('app/src/framework/guards.test.ts', "import { x } from '@/pages/index/home'\nconst p = '/pages/index/main'\nview.postAjax('/order/buy')")],
   ])('lets through %s', (_what, f) => {
     expect(checkLayers([f]).violations).toEqual([])

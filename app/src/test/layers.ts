@@ -81,9 +81,18 @@ interface Scanned {
   imports: ImportRef[]
   /** string literals and the fixed parts of templates, outside imports */
   strings: { text: string; line: number }[]
-  /** `x.postAjax(...)` and the like */
+  /** `x.postAjax(...)` and the like: a page context talking to the server */
   serverCalls: { name: string; line: number }[]
+  /** `platform().http`, `….files.upload`: a request made past the framework */
+  requests: { name: string; line: number }[]
+  /** the browser's own services named directly: `fetch`, `localStorage`, `location`… */
+  browser: { name: string; line: number }[]
 }
+
+const GLOBALS = new Set(['window', 'globalThis', 'self'])
+
+/** What only the platform touches. */
+const BROWSER = new Set(['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location'])
 
 /** The script blocks of a file with the line each starts on. */
 function scripts(file: SourceFile): { text: string; line: number }[] {
@@ -98,7 +107,7 @@ function stringOf(node: ts.Node): string | undefined {
 
 /** Reads the imports, strings and server calls of a module's syntax tree. */
 export function scan(file: SourceFile): Scanned {
-  const out: Scanned = { imports: [], strings: [], serverCalls: [] }
+  const out: Scanned = { imports: [], strings: [], serverCalls: [], requests: [], browser: [] }
   for (const block of scripts(file)) {
     const sf = ts.createSourceFile(file.path + '.ts', block.text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
     const lineOf = (n: ts.Node) => sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + block.line
@@ -163,6 +172,10 @@ export function scan(file: SourceFile): Scanned {
           }
         }
         if (ts.isPropertyAccessExpression(callee) && SERVER_CALLS.has(callee.name.text)) out.serverCalls.push({ name: callee.name.text, line: lineOf(n) })
+      } else if (ts.isPropertyAccessExpression(n) && (platformHttp(n) || filesUpload(n))) {
+        out.requests.push({ name: n.getText(sf), line: lineOf(n) })
+      } else if (ts.isIdentifier(n) && BROWSER.has(n.text) && isFreeName(n)) {
+        out.browser.push({ name: n.text, line: lineOf(n) })
       } else if ((ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) && !inImport.has(n)) {
         out.strings.push({ text: n.text, line: lineOf(n) })
       } else if (ts.isTemplateExpression(n) && !inImport.has(n)) {
@@ -175,6 +188,27 @@ export function scan(file: SourceFile): Scanned {
   }
   out.imports.sort((a, b) => a.line - b.line)
   return out
+}
+
+/** `platform().http`: the platform's HTTP service, which only the framework's request function uses. */
+function platformHttp(n: ts.PropertyAccessExpression): boolean {
+  return n.name.text === 'http' && ts.isCallExpression(n.expression) && ts.isIdentifier(n.expression.expression) && n.expression.expression.text === 'platform'
+}
+
+/** `….files.upload`: the platform's file upload. */
+function filesUpload(n: ts.PropertyAccessExpression): boolean {
+  return n.name.text === 'upload' && ts.isPropertyAccessExpression(n.expression) && n.expression.name.text === 'files'
+}
+
+/** A name used as a value of its own, not a property, a key or a declaration. */
+function isFreeName(n: ts.Identifier): boolean {
+  const p = n.parent
+  // `window.localStorage` is the same service by its longer name
+  if (ts.isPropertyAccessExpression(p) && p.name === n) return ts.isIdentifier(p.expression) && GLOBALS.has(p.expression.text)
+  if ((ts.isPropertyAccessExpression(p) && p.name === n) || (ts.isPropertyAssignment(p) && p.name === n) || ts.isShorthandPropertyAssignment(p)) return false
+  if ((ts.isVariableDeclaration(p) || ts.isParameter(p) || ts.isBindingElement(p) || ts.isPropertySignature(p) || ts.isPropertyDeclaration(p) || ts.isMethodDeclaration(p) || ts.isFunctionDeclaration(p)) && p.name === n) return false
+  if (ts.isImportSpecifier(p) || ts.isExportSpecifier(p) || ts.isTypeReferenceNode(p) || ts.isQualifiedName(p)) return false
+  return true
 }
 
 /** Every static, re-exporting, side-effect, dynamic, glob and type-position import of a module. */
@@ -308,7 +342,13 @@ export function checkLayers(files: SourceFile[], exemptions: readonly Exemption[
       if (reason) report(f.path, ref.line, ref.specifier, reason)
     }
     if (from === 'components') {
-      for (const c of scanned.serverCalls) report(f.path, c.line, c.name, 'a component sends events; the screen that places it talks to the server')
+      for (const c of [...scanned.serverCalls, ...scanned.requests]) report(f.path, c.line, c.name, 'a component sends events; the screen that places it talks to the server')
+    }
+    if (from === 'pages' || from === 'shell') {
+      for (const c of scanned.requests) report(f.path, c.line, c.name, 'requests go through the framework: its request function or its upload')
+    }
+    if (from === 'pages' || from === 'components' || from === 'framework') {
+      for (const b of scanned.browser) report(f.path, b.line, b.name, 'only the platform touches the browser: go through platform()')
     }
     if (from === 'framework') {
       for (const s of scanned.strings) {
