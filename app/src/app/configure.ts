@@ -11,6 +11,20 @@ export const frameworkScreens: FrameworkScreens = {
   groupProduct: '/pages/group/show/main',
   buyer: ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main'],
   orders: ['/pages/user/cart/main', '/pages/order/lists/main', '/pages/order/buy/detail', '/pages/user/index/main'],
+  balance: [
+    '/pages/user/index/main',
+    '/pages/user/wallet/index/main',
+    '/pages/user/wallet/lists/main',
+    '/pages/user/wallet/withdraw/main',
+    '/pages/user/integral/lists/main',
+    '/pages/user/integral/count/main',
+    '/pages/user/integral/order/lists/main',
+    '/pages/integral/lists/main',
+    '/pages/distribution/index/main',
+    '/pages/distribution/share/index',
+    '/pages/distribution/order-list/main',
+    '/pages/distribution/record-list/main',
+  ],
   history: ['/pages/index/main', '/pages/user/index/main', '/pages/user/cart/main'],
   standIns: {
     '/pages/authorize/location': '/pages/authorize/main',
@@ -39,6 +53,10 @@ const ORDER_POSTS = new Set([
   '/order/cancel-evaluate',
 ])
 
+// Posts that start or make a recharge, a withdrawal or a points exchange (the pay centre's pay
+// from the balance is an order post and marks the user centre too).
+const BALANCE_POSTS = new Set(['/user/ready-recharge', '/user/withdraw', '/user/share/do-money', '/integral/change-integral-status', '/order/ready-pay'])
+
 /** The server paths the framework posts to or watches. */
 export const frameworkApi: FrameworkApi = {
   cancelOrder: '/order/cancel-order',
@@ -48,6 +66,7 @@ export const frameworkApi: FrameworkApi = {
   uploadPicture: '/ajax/app-upload-pic-user',
   deleteUpload: '/base/upload-delete',
   movesOrder: (path, body) => ORDER_POSTS.has(path) || (path === '/ajax/mydel' && body.tablename === 'orders'),
+  movesBalance: (path) => BALANCE_POSTS.has(path),
 }
 
 /** Hands the framework what the shell owns: the route table, the screens and paths it uses, time-outs, hosts. */

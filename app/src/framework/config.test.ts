@@ -5,8 +5,8 @@ const route = (path: string, tab = false): RouteRecord => ({ path, title: path, 
 const hosts = (apiBase: string): DeploySettings => ({ apiBase, adminHost: apiBase, merchantHost: apiBase, videoHost: apiBase, soundHost: apiBase, wechatHost: '', mapTiles: '' })
 
 const paths = {
-  screens: { share: '/b', product: '/p', groupProduct: '/g', buyer: [], orders: [], history: [], standIns: {} },
-  api: { cancelOrder: '/c', cancelAfter: '/a', signOut: '/o', signIns: [], uploadPicture: '/u', deleteUpload: '/d', movesOrder: () => false },
+  screens: { share: '/b', product: '/p', groupProduct: '/g', buyer: [], orders: [], balance: [], history: [], standIns: {} },
+  api: { cancelOrder: '/c', cancelAfter: '/a', signOut: '/o', signIns: [], uploadPicture: '/u', deleteUpload: '/d', movesOrder: () => false, movesBalance: () => false },
 }
 
 // a module of its own, so the table start-up configured for the other tests stays untouched

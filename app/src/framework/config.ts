@@ -41,6 +41,8 @@ export interface FrameworkScreens {
   buyer: readonly string[]
   /** kept screens that show orders: they load afresh once an order moves */
   orders: readonly string[]
+  /** kept screens that show the buyer's balance, points or commission: they load afresh once one moves */
+  balance: readonly string[]
   /** the kept tab screens `updateHistory` loads afresh (after a new city, a new distributor) */
   history: readonly string[]
   /** addresses some screens open that the route table does not hold, and the screen standing in for each */
@@ -59,6 +61,8 @@ export interface FrameworkApi {
   deleteUpload: string
   /** whether an accepted post placed, paid, cancelled or otherwise moved an order */
   movesOrder: (path: string, body: Record<string, unknown>) => boolean
+  /** whether an accepted post started or made a recharge, a withdrawal or a points exchange */
+  movesBalance: (path: string) => boolean
 }
 
 export interface FrameworkSettings {

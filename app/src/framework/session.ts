@@ -4,9 +4,11 @@ import { markStale, updateUrl } from './stack'
 import { forgetUnread } from './live'
 import { api, screens } from './config'
 
-/** Called after every accepted post: one that moved an order leaves the screens showing orders stale. */
+/** Called after every accepted post: one that moved an order or money leaves the screens showing it stale. */
 export function afterPost(path: string, body: Record<string, unknown>): void {
-  if (api().movesOrder(path.split('?')[0], body)) markStale([...screens().orders])
+  const route = path.split('?')[0]
+  if (api().movesOrder(route, body)) markStale([...screens().orders])
+  if (api().movesBalance(route)) markStale([...screens().balance])
 }
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
@@ -33,8 +35,12 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
 
-/** Forgets the signed-in buyer on this device, and what the kept screens showed of them. */
-export function signOut(): void {
+/**
+ * Forgets the signed-in buyer on this device, and what the kept screens showed of them. With
+ * `keepFront` the screen in front keeps its content until it is shown again (a 401 opens the
+ * login screen above it; reloading it now would only ask the server again for nothing).
+ */
+export function signOut(opts: { keepFront?: boolean } = {}): void {
   const s = platform().storage
   s.remove('userInfo')
   s.remove('api_token')
@@ -43,7 +49,8 @@ export function signOut(): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  updateUrl([...screens().buyer])
+  if (opts.keepFront) markStale([...screens().buyer], true)
+  else updateUrl([...screens().buyer])
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { goto, str, updateUrl, usePage, type FieldRule, type ScreenPage } from '@/framework'
+import { str, updateUrl, usePage, type FieldRule, type ScreenPage } from '@/framework'
+import { returnTo } from '@/framework/nav'
 import { platform } from '@/platform'
 import { useWithdrawal } from '@/pages/shared/useWithdrawal'
 
@@ -22,7 +23,7 @@ export function useDoMoney() {
         ruleform.amount = ''
         updateUrl(['/pages/distribution/index/main', '/pages/distribution/record-list/main'])
         await new Promise((r) => setTimeout(r, 1000))
-        goto('/pages/distribution/record-list/main')
+        returnTo('/pages/distribution/record-list/main')
       },
     )
   }

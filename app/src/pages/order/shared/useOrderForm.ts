@@ -71,7 +71,8 @@ export function useOrderForm<F extends Record<string, unknown>>(opts: OrderFormO
       const res = await view.postAjax(opts.post, opts.submission(form))
       if (res.data.status !== 2) return
       updateUrl(opts.showing)
-      goto(opts.done, 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto(opts.done)
     })
   }
 
