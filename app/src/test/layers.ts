@@ -14,6 +14,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { builtinModules } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 
@@ -62,7 +63,7 @@ export interface Exemption {
   why: string
 }
 
-const repoRoot = path.resolve(__dirname, '../../..')
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 
 export function layerOf(file: string): Layer {
   if (file.startsWith('server/')) return 'server'
@@ -213,7 +214,9 @@ function isFreeName(n: ts.Identifier): boolean {
 
 /** Every static, re-exporting, side-effect, dynamic, glob and type-position import of a module. */
 export function importsOf(text: string, file = 'app/src/x.ts'): ImportRef[] {
-  return scan({ path: file, text }).imports
+  // a component's text read without its name is still a component
+  const named = !file.endsWith('.vue') && text.trimStart().startsWith('<') ? file.replace(/\.ts$/, '.vue') : file
+  return scan({ path: named, text }).imports
 }
 
 // ---- resolution: the compiler's own, with the project's settings ----
@@ -285,6 +288,15 @@ function makeResolver(root: string, files: SourceFile[]): Resolver {
       return m === undefined ? { pkg: packageName(prefix) } : { file: m }
     },
   }
+}
+
+let diskResolver: Resolver | undefined
+
+/** The repository-relative module a specifier names, by the compiler's resolution, or undefined for a package. */
+export function resolveSpecifier(from: string, specifier: string): string | undefined {
+  diskResolver ??= makeResolver(repoRoot, [])
+  const r = diskResolver.resolve(from, specifier)
+  return 'file' in r ? r.file : undefined
 }
 
 /** The folder a glob or template import loads from: its fixed part, up to the last slash. */
