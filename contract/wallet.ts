@@ -75,7 +75,7 @@ export default {
   '/user/doMoney': {
     GET: {
       params: Params({}),
-      answer: Ok({ price: Money, userRechargeRole: Type.Array(RechargeRule) }),
+      answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
     },
   },
   '/user/come-out-lists': {

@@ -2,7 +2,7 @@ import { inject, onMounted, onBeforeUnmount, provide, reactive, ref, type Inject
 import { platform } from '@/platform'
 import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
-import { checkRules, type FieldRule } from './rules'
+import { checkRules, type FieldRule, type Rules } from './rules'
 import { shareSource } from './helpers'
 import { afterPost } from './session'
 import type { Query } from './url'
@@ -62,7 +62,7 @@ export function formatData(extra: Record<string, unknown> = {}): PageData {
 export interface RegisteredField {
   name: string
   label: string
-  datatype?: string
+  datatype?: Rules | ''
   value: () => unknown
 }
 
@@ -78,6 +78,8 @@ export interface PageContext<D = PageData> {
   query: Query
   screen: Screen | undefined
   state: Ref<LoadState>
+  /** what the first load answered when it failed (a refusal, a 401, a network failure) */
+  failure: Ref<Answer | undefined>
   loadingMore: Ref<boolean>
   getAjaxForApp(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   getAjax(params?: Record<string, unknown>, kind?: string): Promise<Answer>
@@ -130,6 +132,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
   const query: Query = screen?.query ?? {}
   const data = reactive(formatData(opts.data)) as PageData
   const state = ref<LoadState>('idle')
+  const failure = ref<Answer>()
   const loadingMore = ref(false)
   const fields = new Set<RegisteredField>()
   let seq = 0
@@ -143,7 +146,12 @@ export function usePage(opts: PageOptions = {}): PageContext {
       data[k] = v
     }
     if ('lists' in answer) {
-      const incoming = isLists(answer.lists) ? answer.lists : { data: [] }
+      // A plain list is the whole list, one page of it (the platform answers some lists that way).
+      const incoming: Lists = isLists(answer.lists)
+        ? answer.lists
+        : Array.isArray(answer.lists)
+          ? { data: answer.lists, current_page: requestedPage, last_page: requestedPage }
+          : { data: [] }
       const rows = requestedPage > 1 ? [...data.lists.data, ...incoming.data] : incoming.data
       data.lists = { ...incoming, data: rows }
       const current = pageNumber(incoming.current_page, requestedPage)
@@ -171,7 +179,11 @@ export function usePage(opts: PageOptions = {}): PageContext {
     if (answer.status === 2) {
       apply(answer, page)
       state.value = 'done'
-    } else if (!data.show) state.value = 'failed'
+      failure.value = undefined
+    } else if (!data.show) {
+      failure.value = answer
+      state.value = 'failed'
+    }
     return answer
   }
 
@@ -181,6 +193,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     query,
     screen,
     state,
+    failure,
     loadingMore,
     extra: {},
     getAjaxForApp(params = {}) {

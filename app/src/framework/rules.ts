@@ -1,6 +1,10 @@
-// Field rules are names joined by "|": "require", "phone", "price".
+// Field rules are names joined by "|": "require", "phone", "price". The joined text is typed, so
+// a misspelt rule fails the type check instead of passing every value.
 
 export type RuleName = 'require' | 'phone' | 'price'
+
+/** One to three rule names joined by "|", checked in their order. */
+export type Rules = RuleName | `${RuleName}|${RuleName}` | `${RuleName}|${RuleName}|${RuleName}`
 
 function empty(v: unknown): boolean {
   if (v === undefined || v === null) return true
@@ -17,14 +21,17 @@ const tests: Record<RuleName, (v: unknown) => boolean> = {
   price: (v) => empty(v) || (/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(v).trim()) && Number(v) > 0),
 }
 
+// A field without a label is named by its hint ("请输入留言内容"): the hint is itself the message
+// for an empty field, and no name for a malformed one.
+const isHint = (l: string) => /^请/.test(l)
 const messages: Record<RuleName, (label: string) => string> = {
-  require: (l) => `${l || '该项'}不能为空`,
-  phone: (l) => `${l || '手机号码'}格式不正确`,
-  price: (l) => `${l || '金额'}格式不正确`,
+  require: (l) => (isHint(l) ? l : `${l || '该项'}不能为空`),
+  phone: (l) => `${(!isHint(l) && l) || '手机号码'}格式不正确`,
+  price: (l) => `${(!isHint(l) && l) || '金额'}格式不正确`,
 }
 
 /** The first message for a value that breaks one of the rules, or undefined when it keeps them all. */
-export function checkRules(value: unknown, rules: string | undefined, label: string): string | undefined {
+export function checkRules(value: unknown, rules: Rules | '' | undefined, label: string): string | undefined {
   if (!rules) return undefined
   for (const name of rules.split('|').map((r) => r.trim()).filter(Boolean)) {
     const test = tests[name as RuleName]
@@ -35,5 +42,5 @@ export function checkRules(value: unknown, rules: string | undefined, label: str
 
 export interface FieldRule {
   name: string
-  vaild: string
+  vaild: Rules
 }

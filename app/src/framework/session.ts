@@ -2,31 +2,13 @@ import { platform } from '@/platform'
 import { globalStore } from './store'
 import { markStale, updateUrl } from './stack'
 import { forgetUnread } from './live'
+import { api, screens } from './config'
 
-/** Screens that show one buyer's things: kept alive, they load afresh once that buyer is gone. */
-export const BUYER_SCREENS = ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main']
-
-/** Screens that show the buyer's orders: kept lower in the stack, they load afresh once an order moves. */
-export const ORDER_SCREENS = ['/pages/user/cart/main', '/pages/order/lists/main', '/pages/order/buy/detail', '/pages/user/index/main']
-
-// Posts that place, pay, cancel or otherwise move an order.
-const ORDER_POSTS = new Set([
-  '/order/buy',
-  '/order/ready-pay',
-  '/user/change-order-status',
-  '/order/cancel-submit',
-  '/order/cancel-order',
-  '/order/after-sale',
-  '/order/cancel-after',
-  '/order/complaint',
-  '/order/evaluate',
-  '/order/cancel-evaluate',
-])
-
-/** Called after every accepted post: one that moved an order leaves the screens showing orders stale. */
+/** Called after every accepted post: one that moved an order or money leaves the screens showing it stale. */
 export function afterPost(path: string, body: Record<string, unknown>): void {
   const route = path.split('?')[0]
-  if (ORDER_POSTS.has(route) || (route === '/ajax/mydel' && body.tablename === 'orders')) markStale(ORDER_SCREENS)
+  if (api().movesOrder(route, body)) markStale([...screens().orders])
+  if (api().movesBalance(route)) markStale([...screens().balance])
 }
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
@@ -53,8 +35,12 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
 
-/** Forgets the signed-in buyer on this device, and what the kept screens showed of them. */
-export function signOut(): void {
+/**
+ * Forgets the signed-in buyer on this device, and what the kept screens showed of them. With
+ * `keepFront` the screen in front keeps its content until it is shown again (a 401 opens the
+ * login screen above it; reloading it now would only ask the server again for nothing).
+ */
+export function signOut(opts: { keepFront?: boolean } = {}): void {
   const s = platform().storage
   s.remove('userInfo')
   s.remove('api_token')
@@ -63,7 +49,8 @@ export function signOut(): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  updateUrl(BUYER_SCREENS)
+  if (opts.keepFront) markStale([...screens().buyer], true)
+  else updateUrl([...screens().buyer])
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

@@ -19,10 +19,10 @@ import {
 const ORDER_REMARK = '生鲜商品请在收货时当面检查，如有问题请在24小时内申请售后。加急订单将优先安排骑手配送。'
 
 /** Order submission: the prepared order (GET) and the submission itself (POST). */
-export default async function orderBuy(app: FastifyInstance, { db, now }: AppContext) {
+export default async function orderBuy(app: FastifyInstance, { db, settings, now }: AppContext) {
   endpoint(app, '/order/buy', {
     POST: (req) => {
-      const result = submitOrder(db, requireUser(req).id, params(req), now())
+      const result = submitOrder(db, requireUser(req).id, params(req), now(), settings.orderPayMinutes)
       return ok({ order_no: payNumberOf(result), order_nos: result.orderNos, amount: fromFen(result.payFen), message: '下单成功' })
     },
     GET: (req) => prepared(req),

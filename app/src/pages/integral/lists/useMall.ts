@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { buildUrl, goto, hostUrl, num, usePage, type ScreenPage } from '@/framework'
-import { ORDER_LIST } from '../points'
+import { ORDER_LIST } from '@/pages/shared/points'
 
 /** Points mall: the buyer's points and the products to exchange them for. */
 export function useMall() {
@@ -12,7 +12,8 @@ export function useMall() {
     orderPic: hostUrl('admin', '/images/app/orderlist.png'),
     emptyPic: hostUrl('api', '/images/wap/order02.png'),
     toRecords: () => goto('/pages/user/integral/lists/main', 1),
+    toCount: () => goto('/pages/user/integral/count/main', 1),
     toOrders: () => goto(`${ORDER_LIST}?status=12&historyUrl=del`, 1),
-    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) })),
+    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) }), 1),
   }
 }

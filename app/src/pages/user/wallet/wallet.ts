@@ -6,6 +6,16 @@ export function balanceText(price: unknown): string {
   return fenText(toFen(num(price)))
 }
 
+/**
+ * What may be withdrawn, in fen: the server's `withdrawable` (the balance less the recharge bonus,
+ * which only pays for orders); a server without that field gets the balance, and decides itself.
+ */
+export function withdrawableFen(summary: { price?: unknown; withdrawable?: unknown }): number {
+  const w = summary.withdrawable
+  const given = typeof w === 'number' || (typeof w === 'string' && w.trim() !== '') ? num(w, NaN) : NaN
+  return toFen(Number.isFinite(given) ? given : num(summary.price))
+}
+
 /** A statement or points row's figure with its direction: 0 is in (+), anything else out (−). */
 export function signed(type: unknown, figure: string): string {
   return `${num(type, -1) === 0 ? '+' : '-'}${figure}`
@@ -79,9 +89,4 @@ export function withdrawProblem(amount: unknown, channel: unknown, balanceFen: n
   if (fen > balanceFen) return '提现金额超出可提现金额'
   if (channel !== 1 && channel !== 3) return '请选择提现渠道'
   return ''
-}
-
-/** A request number for one withdrawal, so a retry of it is taken once. */
-export function requestNo(now: number, random: () => number = Math.random): string {
-  return `WD${now.toString(36)}${Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0')}`.toUpperCase()
 }

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { usePage, goto, getConfirm, cancelOrder, phone, updateUrl, buildUrl, rec, str, type ScreenPage } from '@/framework'
 import type { Step } from '@/components/QzSteps/qzSteps'
-import { serverUrls } from '@/components/ImageUpload/transport'
+import { serverUrls } from '@/framework/upload'
 import { provideInputTransport } from '../../../transports'
 import { buildSteps, freshForm, submission, titleOf, toForm, type RefundForm } from './refund'
 
@@ -47,7 +47,8 @@ export function useRefund() {
       const res = await view.postAjax('/order/cancel-submit', submission(form, pictures.value))
       if (res.data.status !== 2) return
       updateUrl(SHOWING_REFUNDS)
-      goto('/pages/order/service/refund/status', 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto('/pages/order/service/refund/status')
     } finally {
       busy.value = false
     }
