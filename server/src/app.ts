@@ -78,7 +78,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    jsonParser(req, body as string, done)
+    void jsonParser(req, body as string, done)
   })
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })

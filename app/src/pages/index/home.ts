@@ -1,4 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
+import { arr, recs, rec, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 export const DEFAULT_CITY = '江门市'
@@ -26,7 +26,7 @@ export function afterPositionFailure(err: unknown): 'choose' | 'none' {
 /** Gives every special and every market product the picture field the scrollers show. */
 export function givePics(data: Record<string, unknown>): void {
   const withPic = (list: unknown) => {
-    for (const p of arr(list)) if (p && typeof p === 'object') p.pic = p.firstCover
+    for (const p of recs(list)) p.pic = p.firstCover
   }
   withPic(rec(data.isindexLists).data)
   for (const m of arr(data.market)) withPic(rec(rec(m).product).data)
@@ -34,7 +34,7 @@ export function givePics(data: Record<string, unknown>): void {
 
 /** The grid entries in pages of ten (five per row); a malformed entry is left out. */
 export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] {
-  const entries = arr(data).filter((e) => e && typeof e === 'object')
+  const entries = recs(data)
   const pages: Record<string, any>[][] = []
   for (let i = 0; i < entries.length; i += perPage) pages.push(entries.slice(i, i + perPage))
   return pages
@@ -44,8 +44,8 @@ export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] 
 export function adAt(ads: unknown, place: 0 | 1): { cover: string; url: string } | undefined {
   const a = arr(rec(ads).data)[place]
   if (!a || typeof a !== 'object') return undefined
-  const cover = str(a.cover)
-  return cover ? { cover, url: str(a.url) } : undefined
+  const cover = str(rec(a).cover)
+  return cover ? { cover, url: str(rec(a).url) } : undefined
 }
 
 export interface MarketView {
@@ -59,8 +59,7 @@ export interface MarketView {
 }
 
 export function marketViews(market: unknown): MarketView[] {
-  return arr(market)
-    .filter((m) => m && typeof m === 'object')
+  return recs(market)
     .map((m, i) => {
       const id = str(m.id)
       const j = m.juli
@@ -72,7 +71,7 @@ export function marketViews(market: unknown): MarketView[] {
         juli,
         address: str(m.address),
         url: id ? buildUrl('/pages/store/lists/main', { market_id: id }) : '',
-        products: arr(rec(m.product).data).filter((p) => p && typeof p === 'object'),
+        products: recs(rec(m.product).data),
       }
     })
 }

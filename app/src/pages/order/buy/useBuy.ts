@@ -1,7 +1,10 @@
 import { computed, reactive, ref } from 'vue'
-import { usePage, goto, getError, buildUrl, arr, rec, str, num, type ScreenPage } from '@/framework'
+import { usePage, goto, getError, buildUrl, arr, rec, recs, str, num, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { feeTicked, hasAddress, payFen, payText, platformCouponLines, shortfallNotice, slotColumns, slotText, submissionId, submitCheck } from './buy'
+
+/** A store group of the answer, with the coupon the buyer chose for it. */
+type StoreGroup = NonNullable<ScreenPage<'/order/buy'>['data']['merchants']>[number] & { chooseCoupon?: Record<string, unknown> }
 
 /** The order submission screen: its load, the hand-offs with the address and pickup screens, the submission. */
 export function useBuy() {
@@ -54,7 +57,7 @@ export function useBuy() {
     return res
   }
 
-  const merchants = computed(() => arr(view.data.merchants))
+  const merchants = computed(() => recs<StoreGroup>(view.data.merchants))
   const address = computed(() => (hasAddress(view.data.address) ? rec(view.data.address) : null))
   const mode = computed(() => Number(form.shipping))
   const amount = computed(() => payText(payFen(view.data.merchants, form.coupon, form.quick_price)))

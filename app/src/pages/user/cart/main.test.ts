@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Stepper } from 'vant'
 import type { HttpRequest } from '@/platform/types'
