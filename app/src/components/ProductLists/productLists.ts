@@ -1,4 +1,4 @@
-import { arr, recs, rec, str } from '@/framework/coerce'
+import { recs, rec, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 export interface ProductCardView {

@@ -1,4 +1,4 @@
-import { arr, recs, num, rec, str } from '@/framework/coerce'
+import { recs, num, rec, str } from '@/framework/coerce'
 
 export const FIRST_GROUP = '正常'
 
@@ -16,7 +16,7 @@ export function tabsOf(answer: unknown): Tab[] {
 
 export interface ListState {
   tabs: Tab[]
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
   page: number
   lastPage: number
 }

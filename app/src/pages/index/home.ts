@@ -33,9 +33,9 @@ export function givePics(data: Record<string, unknown>): void {
 }
 
 /** The grid entries in pages of ten (five per row); a malformed entry is left out. */
-export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] {
+export function gridPages(data: unknown, perPage = 10): Record<string, unknown>[][] {
   const entries = recs(data)
-  const pages: Record<string, any>[][] = []
+  const pages: Record<string, unknown>[][] = []
   for (let i = 0; i < entries.length; i += perPage) pages.push(entries.slice(i, i + perPage))
   return pages
 }
@@ -55,7 +55,7 @@ export interface MarketView {
   juli: number | undefined
   address: string
   url: string
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
 }
 
 export function marketViews(market: unknown): MarketView[] {

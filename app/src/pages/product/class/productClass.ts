@@ -35,7 +35,7 @@ export function categoryViews(lists: unknown): CategoryView[] {
 }
 
 /** The products of the category at `i` (a plain list of product records). */
-export function productsAt(lists: unknown, i: number): Record<string, any>[] {
+export function productsAt(lists: unknown, i: number): Record<string, unknown>[] {
   const products = rec(arr(lists)[i]).products
   return recs(products)
 }

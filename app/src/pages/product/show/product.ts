@@ -82,7 +82,7 @@ export function videoSource(detail: unknown, site: string, videoHost: string): V
 
 /** Detail picture addresses from the comma-separated `content_cover`. */
 /** The carousel entries that have a picture; the answer may send a list or `{ data: [...] }`. */
-export function sliderList(v: unknown): Record<string, any>[] {
+export function sliderList(v: unknown): Record<string, unknown>[] {
   return (Array.isArray(v) ? v : arr(rec(v).data)).map((e) => rec(e)).filter((e) => str(e.original_Cover) !== '')
 }
 

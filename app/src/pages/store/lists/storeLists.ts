@@ -25,7 +25,7 @@ export interface StoreBlock {
   address: string
   juli: number | undefined
   url: string
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
 }
 
 function distance(j: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { arr, recs, str } from '@/framework/coerce'
+import { recs, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 /** The date part of "2020-08-20 07:00:00": the text before its first space. */
