@@ -35,4 +35,10 @@ export default tseslint.config(
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { parserOptions: { projectService: false, project: './tsconfig.tools.json' } },
   },
+  {
+    // Server tests read answers loosely by design: each answer they receive is checked against
+    // the contract's schema before the test sees it, so an `any` there hides no shape.
+    files: ['server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 )

@@ -5,6 +5,7 @@ import { endpoint, fromFen, int, ok, optionalUser, pageOf, paginate, params, ref
 import { cartSummary, liveProduct, type ProductRow } from '../rules/cart.ts'
 import { addressFor, payNumberOf, submitOrder } from '../rules/checkout.ts'
 import { lineRecord, type ItemRow } from '../rules/order-view.ts'
+import type { OrderRow } from '../rules/orders.ts'
 import {
   canGroupBuy,
   expireDueGroups,
@@ -208,7 +209,7 @@ export default async function groupBuy(app: FastifyInstance, { db, now }: AppCon
     const status = p.status === undefined || p.status === '' ? 12 : int(p.status)
     const filter = ORDER_FILTERS[status]
     if (!filter) refuse('订单状态不正确')
-    const lists = paginate<Record<string, any>>(
+    const lists = paginate<OrderRow & { group_id: number | null; suggest_status: number | null; created_at: string | null }>(
       db,
       `SELECT o.* FROM orders o WHERE o.user_id = ? AND o.is_group = 1 AND o.deleted_at IS NULL AND ${filter} ORDER BY o.id DESC`,
       [me.id],
