@@ -6,9 +6,10 @@ import Placeholder from './Placeholder.vue'
 import ScreenFailed from './ScreenFailed.vue'
 
 // A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
-const modules = import.meta.glob('../pages/**/*.vue')
-// The entry screen comes with the first download, so the shop front needs no second round trip.
+// The entry screen comes with the first download, so the shop front needs no second round trip;
+// the others are fetched on first use.
 const eager = import.meta.glob<{ default: Component }>('../pages/index/main.vue', { eager: true })
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/main.vue'])
 
 const cache = new Map<string, Component>()
 
