@@ -33,7 +33,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
-  globalTeardown: './a11y-report.ts',
+  globalTeardown: './after-run.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
