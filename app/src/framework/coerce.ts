@@ -40,9 +40,9 @@ export function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** The list rows of an answer field shaped `{ data: [...] }`: typed rows where the field is typed. */
+/** The list rows of an answer field: a paged record `{ data: [...] }` or the plain list itself; typed rows where the field is typed. */
 export function rows<T = never, V = unknown>(v: V): Named<T, RecordItem<RowsField<V>>>[] {
-  const data = v && typeof v === 'object' ? (v as { data?: unknown }).data : undefined
+  const data = Array.isArray(v) ? v : v && typeof v === 'object' ? (v as { data?: unknown }).data : undefined
   return (Array.isArray(data) ? data : []) as Named<T, RecordItem<RowsField<V>>>[]
 }
-type RowsField<V> = IsAny<V> extends true ? unknown : Extract<V, { data?: unknown }> extends { data?: infer D } ? D : unknown
+type RowsField<V> = IsAny<V> extends true ? unknown : Extract<V, readonly unknown[]> | (Extract<V, { data?: unknown }> extends { data?: infer D } ? D : never)
