@@ -26,7 +26,6 @@ export const untested: readonly Untested[] = [
     'distribution/order-list/useCommissionOrders',
     'distribution/qrcode/useQrcode',
     'distribution/record-list/useRecords',
-    'distribution/share/useEarnings',
     'distribution/team/useTeam',
   ),
   ...group(mounted('group/screens.test.ts'), 'group/group/useGroupDetail', 'group/lists/useGroupOffers', 'group/order-lists/useGroupOrders', 'group/show/useGroupShow'),
