@@ -23,7 +23,7 @@ export function useProductClass() {
     data: { classes: [] },
     ajax: () => load(),
     onShare: () => shareSource(view, '商城', 'notShareSource'),
-  }) as ScreenPage<'/product/class', Extra>
+  })
 
   /** Loads with the list parameters; the categories are a plain list, kept apart from `lists`. */
   async function load() {

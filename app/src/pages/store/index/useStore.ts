@@ -22,7 +22,7 @@ export function useStore() {
       merchantId = str(q.merchant_id)
       void load()
     },
-  }) as ScreenPage<'/merchant/show', Extra>
+  })
 
   async function load() {
     const answer = await view.getAjaxForApp({ merchant_id: merchantId })
