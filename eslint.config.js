@@ -7,7 +7,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'app/src/components.d.ts', 'build/service-worker.js', '**/*.check.vue'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...vue.configs['flat/essential'],
   {
     files: ['**/*.ts', '**/*.vue'],
