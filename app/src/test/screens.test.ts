@@ -30,7 +30,7 @@ export const untested: readonly Untested[] = [
   ),
   ...group(mounted('group/screens.test.ts'), 'group/group/useGroupDetail', 'group/lists/useGroupOffers', 'group/order-lists/useGroupOrders', 'group/show/useGroupShow'),
   ...group(mounted('integral/…/main.test.ts, integral/points.test.ts'), 'integral/lists/useMall', 'integral/order/buy/usePointsOrder', 'integral/show/useMallProduct'),
-  ...group(mounted('order/service/refund/main.test.ts, the service tests'), 'order/cancel-order/lists/useCancelLists', 'order/cancel-order/show/useReturnLog', 'order/service/refund/useRefund', 'order/service/useSubmitted'),
+  ...group(mounted('order/service/refund/main.test.ts, the service tests'), 'order/cancel-order/lists/useCancelLists', 'order/cancel-order/show/useReturnLog', 'order/service/refund/useRefund', 'order/shared/useSubmitted'),
   ...group(mounted('search/…/main.test.ts'), 'search/lists/useSearchLists', 'search/products/useSearchEntry', 'search/searchCity/useSearchCity'),
   ...group(mounted('store/index/main.test.ts, store/news tests'), 'store/index/useStore', 'store/news/show/useNotice'),
   ...group(mounted('user/feedback/feedback.test.ts'), 'user/collection/useCollection', 'user/feedback/create_edit/useFeedbackForm', 'user/feedback/lists/useFeedbackList'),
@@ -45,7 +45,6 @@ export const untested: readonly Untested[] = [
     'user/wallet/index/useWallet',
     'user/wallet/lists/useStatement',
     'user/wallet/recharge/useRecharge',
-    'user/wallet/withdraw/useWithdraw',
   ),
 ]
 
