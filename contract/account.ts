@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Ext, Flag, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The account record of `/user`: what the user centre, the account screens and the privacy switch read. */
 export const AccountUser = Type.Object({
@@ -31,7 +31,7 @@ export const Favourite = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   created_at: Type.String(),
-  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Integer(), category_id: Ext(Type.Integer(), "the store's category"), user_id: Type.Integer(), address: Type.String() })]),
+  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Union([Type.Integer(), Type.Null()]), category_id: Ext(Type.Union([Type.Integer(), Type.Null()]), "the store's category"), user_id: Type.Integer(), address: Type.String() })]),
 })
 
 export const Feedback = Type.Object({
@@ -49,17 +49,23 @@ export const Feedback = Type.Object({
 
 export default {
   '/user/collection': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(Favourite) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(Favourite) }),
+    },
   },
   '/user/feedback/create': {
-    params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
-    answer: Ok({ id: Type.Integer() }),
+    POST: {
+      params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
+      answer: Ok({ id: Type.Integer() }),
+    },
   },
   '/user/feedback/lists': {
     ours: 'the feedback list: the platform leaves it to the implementer',
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(Feedback) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(Feedback) }),
+    },
   },
 } satisfies Area
 

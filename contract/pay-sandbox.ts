@@ -4,7 +4,9 @@ import { Ok, Params, Text, type Area } from './common.ts'
 export default {
   '/pay/sandbox/confirm': {
     ours: 'the sandbox payment (the platform pays through WeChat Pay and Alipay)',
-    params: Params({ sandbox_id: Type.Optional(Text), action: Type.Optional(Text) }),
-    answer: Ok({ paid: Type.Boolean(), message: Type.String() }),
+    POST: {
+      params: Params({ sandbox_id: Type.Optional(Text), action: Type.Optional(Text) }),
+      answer: Ok({ paid: Type.Boolean(), message: Type.String() }),
+    },
   },
 } satisfies Area
