@@ -10,6 +10,11 @@ export interface RouteRecord {
   tab: boolean
   /** navigation bar style where a route sets its own */
   bar?: { background: string; color: string }
+  /**
+   * The screen's first load, sent as soon as the route is known (before its code arrives): the
+   * path and the parameters the screen's load names, from the address's query.
+   */
+  load?: { path: string; params?: (query: Record<string, string>) => Record<string, unknown> }
 }
 
 export interface DeploySettings {

@@ -1,0 +1,65 @@
+// A screen's first load leaves the moment its route is known, alongside its code: the route table
+// names each screen's load path and how its parameters come from the address. The screen's own
+// load, once its code has arrived and it mounts, takes that answer instead of asking again, so the
+// server still sees one request per load.
+import { platform } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import type { RouteRecord } from './config'
+import { apiUrl, authHeaders, placeParams, withQuery } from './request'
+import { timeouts } from './config'
+import type { Query } from './url'
+
+/** How long a sent load waits for its screen: past that the screen asks afresh. */
+const KEEP_MS = 15_000
+
+interface Held {
+  at: number
+  answer: Promise<HttpResponse>
+}
+
+const held = new Map<string, Held>()
+
+/** The parameters a screen's load sends: its own, the screen record's query, the page, then city and position. */
+export function loadParams(params: Record<string, unknown>, query: Record<string, unknown>, page: number): Record<string, unknown> {
+  const sent: Record<string, unknown> = { ...params, ...query, page }
+  for (const [k, v] of Object.entries(placeParams())) if (!(k in sent)) sent[k] = v
+  return sent
+}
+
+// the same request whatever order its parameters were named in
+function keyOf(url: string, headers: Record<string, string>): string {
+  const [path, q = ''] = url.split('?')
+  const h = Object.keys(headers).sort().map((k) => `${k}:${headers[k]}`)
+  return `${path}?${q.split('&').sort().join('&')}#${h.join('|')}`
+}
+
+/** Sends the first load of a screen whose route names one; does nothing for the others. */
+export function startLoad(route: RouteRecord, query: Query): void {
+  const l = route.load
+  if (!l) return
+  const url = withQuery(apiUrl(l.path), loadParams(l.params ? l.params(query) : {}, {}, 1))
+  const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() }
+  const answer = platform().http.request({ method: 'GET', url, headers, timeout: timeouts().request })
+  // a failure is the screen's to report, when it asks
+  answer.catch(() => undefined)
+  held.set(keyOf(url, headers), { at: Date.now(), answer })
+}
+
+/**
+ * The answer to a load sent ahead for exactly this request, once; a load sent ahead that failed,
+ * or is too old, is asked again.
+ */
+export function takeLoad(req: HttpRequest, send: () => Promise<HttpResponse>): Promise<HttpResponse> | undefined {
+  if (req.method !== 'GET' || !held.size) return undefined
+  const k = keyOf(req.url, req.headers ?? {})
+  const h = held.get(k)
+  if (!h) return undefined
+  held.delete(k)
+  if (Date.now() - h.at > KEEP_MS) return undefined
+  return h.answer.catch(send)
+}
+
+/** For tests: forget every load sent ahead. */
+export function forgetLoads(): void {
+  held.clear()
+}
