@@ -1,15 +1,51 @@
-// Writes the service worker with the list of files it keeps: index.html, the manifest, its
-// icons and every hashed file of the build. Its version changes whenever one of them does.
+// Writes the service worker with the list of files it keeps at install: index.html, the manifest,
+// its icons, the tab pictures and the code of the shell and the four tabs. Other screens' code is
+// kept when first opened, so a first visit does not spend the buyer's bandwidth on screens never
+// opened. Its version changes whenever one of the kept files does.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { routes } from '../app/src/app/routes.ts'
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.js')
 
-/** The files the worker keeps, relative to the built client; precompressed copies, maps and config.json are left out. */
+interface ManifestEntry {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+/** The manifest keys of the four tab screens (the first is in the entry itself). */
+export const TAB_SOURCES = routes.filter((r) => r.tab).map((r) => `src${r.path}.vue`)
+
+/** The entry's and the tabs' code and styles with what they import at once (not what they load on use). */
+function shellCode(manifest: Record<string, ManifestEntry>): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const take = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const e = manifest[key]
+    files.add(e.file)
+    for (const c of e.css ?? []) files.add(c)
+    for (const i of e.imports ?? []) take(i)
+  }
+  for (const [k, e] of Object.entries(manifest)) if (e.isEntry) take(k)
+  TAB_SOURCES.forEach(take)
+  return files
+}
+
+/**
+ * The files the worker keeps at install, relative to the built client; precompressed copies, maps
+ * and config.json are left out. With the build's manifest, the code is the shell's and the tabs'
+ * only; without one, every hashed file.
+ */
 export function shellFiles(dir: string): string[] {
+  const manifestFile = path.join(dir, '.vite/manifest.json')
+  const code = fs.existsSync(manifestFile) ? shellCode(JSON.parse(fs.readFileSync(manifestFile, 'utf8'))) : undefined
   const out = ['index.html']
   for (const f of ['manifest.webmanifest']) if (fs.existsSync(path.join(dir, f))) out.push(f)
   // the tab bar's pictures (static/) are part of the shell too
@@ -18,7 +54,9 @@ export function shellFiles(dir: string): string[] {
     if (!fs.existsSync(d)) return
     for (const e of fs.readdirSync(d, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
       if (e.isDirectory()) walk(`${sub}/${e.name}`)
-      else if (!/\.(br|gz|map)$/.test(e.name)) out.push(`${sub}/${e.name}`)
+      else if (/\.(br|gz|map)$/.test(e.name)) continue
+      else if (sub === 'assets' && code && !code.has(`${sub}/${e.name}`)) continue
+      else out.push(`${sub}/${e.name}`)
     }
   }
   for (const sub of ['icons', 'static', 'assets']) walk(sub)

@@ -70,6 +70,37 @@ describe('the service worker', () => {
     expect(shellFiles(dir)).toEqual(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css'])
   })
 
+  it('with the build manifest, keeps the code of the shell and the four tabs only, not of screens opened later', () => {
+    const files = ['assets/tab-CCCCCCCC.js', 'assets/tab-CCCCCCCC.css', 'assets/vant-DDDDDDDD.js', 'assets/product-EEEEEEEE.js', 'assets/product-EEEEEEEE.css', 'assets/form-FFFFFFFF.js']
+    for (const f of files) fs.writeFileSync(path.join(dir, f), f)
+    fs.mkdirSync(path.join(dir, '.vite'))
+    fs.writeFileSync(
+      path.join(dir, '.vite/manifest.json'),
+      JSON.stringify({
+        'index.html': { file: 'assets/index-AAAAAAAA.js', isEntry: true, css: ['assets/main-BBBBBBBB.css'], dynamicImports: ['src/pages/user/index/main.vue', 'src/pages/product/show/main.vue'] },
+        'src/pages/user/index/main.vue': { file: 'assets/tab-CCCCCCCC.js', isDynamicEntry: true, imports: ['_vant.js'], css: ['assets/tab-CCCCCCCC.css'], dynamicImports: ['src/pages/form/form.vue'] },
+        '_vant.js': { file: 'assets/vant-DDDDDDDD.js' },
+        'src/pages/product/show/main.vue': { file: 'assets/product-EEEEEEEE.js', isDynamicEntry: true, imports: ['_vant.js'], css: ['assets/product-EEEEEEEE.css'] },
+        'src/pages/form/form.vue': { file: 'assets/form-FFFFFFFF.js', isDynamicEntry: true },
+      }),
+    )
+    expect(shellFiles(dir)).toEqual([
+      'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png',
+      'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css', 'assets/tab-CCCCCCCC.css', 'assets/tab-CCCCCCCC.js', 'assets/vant-DDDDDDDD.js',
+    ])
+  })
+
+  it('keeps the code of another screen the first time it is fetched, and serves it without network after', async () => {
+    const w = runWorker(workerSource(dir))
+    await w.lifecycle('install')
+    const chunk = `${SCOPE}assets/product-EEEEEEEE.js`
+    expect(await w.fetchEvent(chunk)).toBe(`net:${chunk}`)
+    await new Promise((r) => setTimeout(r, 0))
+    w.offline.value = true
+    expect(await w.fetchEvent(chunk)).toBe(`net:${chunk}`)
+    expect(w.network).toHaveBeenCalledTimes(1)
+  })
+
   it('changes its version when a kept file changes', () => {
     const a = workerSource(dir)
     fs.writeFileSync(path.join(dir, 'assets/main-BBBBBBBB.css'), 'other')
