@@ -14,7 +14,12 @@ export interface RouteRecord {
    * The screen's first load, sent as soon as the route is known (before its code arrives): the
    * path and the parameters the screen's load names, from the address's query.
    */
-  load?: { path: string; params?: (query: Record<string, string>) => Record<string, unknown> }
+  load?: {
+    path: string
+    params?: (query: Record<string, string>) => Record<string, unknown>
+    /** the pictures its answer names that the screen paints first (its largest paint), asked for at once */
+    pictures?: (answer: Record<string, unknown>) => unknown[]
+  }
 }
 
 export interface DeploySettings {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, json, signedIn, testPlatform } from '@/test/harness'
+import { startApp, json, signedIn, testPlatform, API } from '@/test/harness'
 import { alive } from './stack'
 import { goto } from './nav'
 import { forgetLoads } from './early'
@@ -7,17 +7,18 @@ import type { HttpRequest } from '@/platform/types'
 
 afterEach(() => forgetLoads())
 
-// the screens whose first load leaves with the route, what they load and a word their answer shows
-const CASES: [string, Record<string, string>, string, unknown, string][] = [
-  ['/pages/product/show/main', { id: '5' }, '/product/show', { status: 2, detail: { id: 5, name: '早到的香蕉', merchant_id: 3, is_info: 0, num: 9, getMerchant: { working: '营业中' } } }, '早到的香蕉'],
-  ['/pages/store/index/main', { merchant_id: '3' }, '/merchant/show', { status: 2, detail: { id: 3, name: '早到的果铺', working: '营业中' }, productClass: [] }, '早到的果铺'],
-  ['/pages/product/class/main', {}, '/product/class', { status: 2, lists: [{ id: 1, label: '水果', products: [{ id: 100, name: '早到的苹果', merchant_id: 1 }] }], productClass: [{ label: '水果', value: 1 }] }, '早到的苹果'],
+// the screens whose first load leaves with the route, what they load, a word their answer shows
+// and the picture they paint largest, asked for as soon as the answer is in
+const CASES: [string, Record<string, string>, string, unknown, string, string][] = [
+  ['/pages/product/show/main', { id: '5' }, '/product/show', { status: 2, detail: { id: 5, name: '早到的香蕉', merchant_id: 3, is_info: 0, num: 9, getMerchant: { working: '营业中' } }, silders: [{ original_Cover: '/upload/p5.jpg' }] }, '早到的香蕉', '/upload/p5.jpg'],
+  ['/pages/store/index/main', { merchant_id: '3' }, '/merchant/show', { status: 2, detail: { id: 3, name: '早到的果铺', working: '营业中' }, productClass: [{ label: '热销', products: { data: [{ id: 1, name: '苹果', firstCover: '/upload/p1.jpg' }] } }] }, '早到的果铺', '/upload/p1.jpg'],
+  ['/pages/product/class/main', {}, '/product/class', { status: 2, lists: [{ id: 1, label: '水果', products: [{ id: 100, name: '早到的苹果', merchant_id: 1, firstCover: '/upload/p100.jpg' }] }], productClass: [{ label: '水果', value: 1 }] }, '早到的苹果', '/upload/p100.jpg'],
 ]
 
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname
 
 describe('a screen opened by address starts its load with its code', () => {
-  it.each(CASES)('%s: sent before the screen mounted, one request, the answer shown', async (route, query, loadPath, answer, word) => {
+  it.each(CASES)('%s: sent before the screen mounted, one request, the answer shown, its first picture asked for', async (route, query, loadPath, answer, word, picture) => {
     const mountedWhenAsked: boolean[] = []
     const h = await startApp(route, query, {
       storage: signedIn,
@@ -31,6 +32,7 @@ describe('a screen opened by address starts its load with its code', () => {
     expect(mountedWhenAsked).toEqual([false])
     expect(loads[0].headers?.Authorization).toBe('Bearer tok')
     expect(h.wrapper.text()).toContain(word)
+    expect(h.platform.log.preloaded).toEqual([API + picture])
   })
 
   it('a tap to the product sends its load at the tap, and the screen takes that answer', async () => {

@@ -7,6 +7,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { RouteRecord } from './config'
 import { apiUrl, authHeaders, placeParams, withQuery } from './request'
 import { timeouts } from './config'
+import { picUrl } from './helpers'
 import type { Query } from './url'
 
 /** How long a sent load waits for its screen: past that the screen asks afresh. */
@@ -39,9 +40,21 @@ export function startLoad(route: RouteRecord, query: Query): void {
   if (!l) return
   const url = withQuery(apiUrl(l.path), loadParams(l.params ? l.params(query) : {}, {}, 1))
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() }
-  const answer = platform().http.request({ method: 'GET', url, headers, timeout: timeouts().request })
+  const p = platform()
+  const answer = p.http.request({ method: 'GET', url, headers, timeout: timeouts().request })
+  const pictures = l.pictures
   // a failure is the screen's to report, when it asks
-  answer.catch(() => undefined)
+  answer
+    .then((res) => {
+      if (!pictures || res.status !== 200) return
+      const body = JSON.parse(res.text) as unknown
+      if (!body || typeof body !== 'object') return
+      for (const v of pictures(body as Record<string, unknown>)) {
+        const src = picUrl(v)
+        if (src) p.system.preloadPicture(src)
+      }
+    })
+    .catch(() => undefined)
   held.set(keyOf(url, headers), { at: Date.now(), answer })
 }
 

@@ -92,6 +92,15 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
         else setTimeout(fn, 1500)
       },
+      preloadPicture(url) {
+        if (!url || url.startsWith('data:') || document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return
+        const l = document.createElement('link')
+        l.rel = 'preload'
+        l.as = 'image'
+        l.href = url
+        l.setAttribute('fetchpriority', 'high')
+        document.head.appendChild(l)
+      },
       online: () => navigator.onLine !== false,
       onOnlineChange(fn) {
         window.addEventListener('online', () => fn(true))

@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test'
+const addr = process.argv[2]
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+await ctx.addInitScript('window.__name = (f) => f')
+await ctx.addInitScript(() => { const w = window as any; w.__lcp = []; new PerformanceObserver((l) => l.getEntries().forEach((e: any) => w.__lcp.push([Math.round(e.startTime), e.element?.className, e.url?.slice(-40)]))).observe({ type: 'largest-contentful-paint', buffered: true }) })
+const page = await ctx.newPage()
+const cdp = await ctx.newCDPSession(page)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+await page.goto('http://127.0.0.1:8321' + addr, { waitUntil: 'networkidle' })
+await page.waitForTimeout(1500)
+const r = await page.evaluate(() => ({ lcp: (window as any).__lcp, res: performance.getEntriesByType('resource').map((e: any) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '').slice(0, 70)]) }))
+console.log(r.lcp)
+for (const x of r.res) console.log(x.join('\t'))
+await b.close()
