@@ -21,8 +21,35 @@ interface ManifestEntry {
 /** The manifest keys of the four tab screens (the first is in the entry itself). */
 export const TAB_SOURCES = routes.filter((r) => r.tab).map((r) => `src${r.path}.vue`)
 
-/** The entry's and the tabs' code and styles with what they import at once (not what they load on use). */
-function shellCode(manifest: Record<string, ManifestEntry>): Set<string> {
+const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app')
+
+/**
+ * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the offline
+ * notice, the home's store list), as source paths from the app folder.
+ */
+function tabParts(): string[] {
+  const out: string[] = []
+  for (const key of ['src/app/App.vue', ...TAB_SOURCES]) {
+    const file = path.join(appSource, key)
+    if (!fs.existsSync(file)) continue
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
+      const spec = m[1]
+      if (spec.startsWith('@/')) out.push(`src/${spec.slice(2)}`)
+      else if (spec.startsWith('.')) out.push(path.posix.join(path.posix.dirname(key), spec))
+    }
+  }
+  return out
+}
+
+/** The manifest key of a source, also when the bundler merged it into a chunk named after it. */
+function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
+  if (manifest[src]) return src
+  const name = path.posix.basename(src).replace(/\.(vue|ts)$/, '')
+  return Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name)
+}
+
+/** The entry's and the tabs' code and styles with what they import at once and the parts they fetch themselves (not other screens'). */
+function shellCode(manifest: Record<string, ManifestEntry>, parts: string[]): Set<string> {
   const files = new Set<string>()
   const seen = new Set<string>()
   const take = (key: string) => {
@@ -35,6 +62,10 @@ function shellCode(manifest: Record<string, ManifestEntry>): Set<string> {
   }
   for (const [k, e] of Object.entries(manifest)) if (e.isEntry) take(k)
   TAB_SOURCES.forEach(take)
+  for (const p of parts) {
+    const k = keyOf(manifest, p)
+    if (k) take(k)
+  }
   return files
 }
 
@@ -43,12 +74,11 @@ function shellCode(manifest: Record<string, ManifestEntry>): Set<string> {
  * and config.json are left out. With the build's manifest, the code is the shell's and the tabs'
  * only; without one, every hashed file.
  */
-export function shellFiles(dir: string): string[] {
+export function shellFiles(dir: string, parts: string[] = tabParts()): string[] {
   const manifestFile = path.join(dir, '.vite/manifest.json')
-  const code = fs.existsSync(manifestFile) ? shellCode(JSON.parse(fs.readFileSync(manifestFile, 'utf8'))) : undefined
+  const code = fs.existsSync(manifestFile) ? shellCode(JSON.parse(fs.readFileSync(manifestFile, 'utf8')), parts) : undefined
   const out = ['index.html']
   for (const f of ['manifest.webmanifest']) if (fs.existsSync(path.join(dir, f))) out.push(f)
-  // the tab bar's pictures (static/) are part of the shell too
   const walk = (sub: string) => {
     const d = path.join(dir, sub)
     if (!fs.existsSync(d)) return
@@ -59,7 +89,8 @@ export function shellFiles(dir: string): string[] {
       else out.push(`${sub}/${e.name}`)
     }
   }
-  for (const sub of ['icons', 'static', 'assets']) walk(sub)
+  // static/image holds the tab bar's pictures; the other static pictures belong to screens opened later
+  for (const sub of ['icons', 'static/image', 'assets']) walk(sub)
   return out
 }
 

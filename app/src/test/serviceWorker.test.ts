@@ -70,8 +70,8 @@ describe('the service worker', () => {
     expect(shellFiles(dir)).toEqual(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css'])
   })
 
-  it('with the build manifest, keeps the code of the shell and the four tabs only, not of screens opened later', () => {
-    const files = ['assets/tab-CCCCCCCC.js', 'assets/tab-CCCCCCCC.css', 'assets/vant-DDDDDDDD.js', 'assets/product-EEEEEEEE.js', 'assets/product-EEEEEEEE.css', 'assets/form-FFFFFFFF.js']
+  it('with the build manifest, keeps the code of the shell, the four tabs and the parts they fetch themselves, not of screens opened later', () => {
+    const files = ['assets/tab-CCCCCCCC.js', 'assets/tab-CCCCCCCC.css', 'assets/vant-DDDDDDDD.js', 'assets/product-EEEEEEEE.js', 'assets/product-EEEEEEEE.css', 'assets/form-FFFFFFFF.js', 'assets/ShopList-GGGGGGGG.js']
     for (const f of files) fs.writeFileSync(path.join(dir, f), f)
     fs.mkdirSync(path.join(dir, '.vite'))
     fs.writeFileSync(
@@ -82,11 +82,12 @@ describe('the service worker', () => {
         '_vant.js': { file: 'assets/vant-DDDDDDDD.js' },
         'src/pages/product/show/main.vue': { file: 'assets/product-EEEEEEEE.js', isDynamicEntry: true, imports: ['_vant.js'], css: ['assets/product-EEEEEEEE.css'] },
         'src/pages/form/form.vue': { file: 'assets/form-FFFFFFFF.js', isDynamicEntry: true },
+        'src/components/ShopList/ShopList.vue': { file: 'assets/ShopList-GGGGGGGG.js', isDynamicEntry: true, imports: ['_vant.js'] },
       }),
     )
-    expect(shellFiles(dir)).toEqual([
+    expect(shellFiles(dir, ['src/components/ShopList/ShopList.vue'])).toEqual([
       'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png',
-      'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css', 'assets/tab-CCCCCCCC.css', 'assets/tab-CCCCCCCC.js', 'assets/vant-DDDDDDDD.js',
+      'assets/ShopList-GGGGGGGG.js', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css', 'assets/tab-CCCCCCCC.css', 'assets/tab-CCCCCCCC.js', 'assets/vant-DDDDDDDD.js',
     ])
   })
 
