@@ -8,6 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { routes } from '../app/src/app/routes.ts'
+import type { RouteRecord } from '../app/src/framework/config.ts'
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.js')
 
@@ -94,6 +95,35 @@ export function shellFiles(dir: string, parts: string[] = tabParts()): string[] 
   return out
 }
 
+/**
+ * index.html with the code of each screen that starts its load with its route (the route table's
+ * `load`): the files its screen imports at once beyond the entry's, so the head start can ask for
+ * them while the shell downloads.
+ */
+export function withScreenCode(html: string, manifest: Record<string, ManifestEntry>, early: readonly RouteRecord[] = routes.filter((r) => r.load)): string {
+  const entry = new Set<string>()
+  const closureOf = (key: string, into: Set<string>, skip: Set<string>) => {
+    const seen = new Set<string>()
+    const take = (k: string) => {
+      if (seen.has(k) || !manifest[k]) return
+      seen.add(k)
+      const e = manifest[k]
+      if (!skip.has(e.file)) into.add(e.file)
+      for (const c of e.css ?? []) if (!skip.has(c)) into.add(c)
+      for (const i of e.imports ?? []) take(i)
+    }
+    take(key)
+  }
+  for (const [k, e] of Object.entries(manifest)) if (e.isEntry) closureOf(k, entry, new Set())
+  const code: Record<string, { path: string; query: Record<string, string>; files: string[] }> = {}
+  for (const r of early) {
+    const files = new Set<string>()
+    closureOf(`src${r.path}.vue`, files, entry)
+    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, files: [...files].map((f) => `./${f}`) }
+  }
+  return html.replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
+}
+
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {
   const files = shellFiles(dir)
   const h = crypto.createHash('sha256')
@@ -110,6 +140,9 @@ export function appShell(): Plugin {
       outDir = path.resolve(c.root, c.build.outDir)
     },
     closeBundle() {
+      const manifestFile = path.join(outDir, '.vite/manifest.json')
+      const html = path.join(outDir, 'index.html')
+      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8'))))
       fs.writeFileSync(path.join(outDir, 'sw.js'), workerSource(outDir))
     },
   }

@@ -11,12 +11,14 @@ export interface RouteRecord {
   /** navigation bar style where a route sets its own */
   bar?: { background: string; color: string }
   /**
-   * The screen's first load, sent as soon as the route is known (before its code arrives): the
-   * path and the parameters the screen's load names, from the address's query.
+   * The screen's first load, sent as soon as the route is known (before its code arrives; by
+   * index.html's head start when the app opens on it): the path and the parameters the screen's
+   * load names, from the address's query.
    */
   load?: {
     path: string
-    params?: (query: Record<string, string>) => Record<string, unknown>
+    /** each parameter the load sends, named by the address's query field it takes (missing: empty) */
+    query?: Record<string, string>
     /** the pictures its answer names that the screen paints first (its largest paint), asked for at once */
     pictures?: (answer: Record<string, unknown>) => unknown[]
   }

@@ -38,7 +38,9 @@ function keyOf(url: string, headers: Record<string, string>): string {
 export function startLoad(route: RouteRecord, query: Query): void {
   const l = route.load
   if (!l) return
-  const url = withQuery(apiUrl(l.path), loadParams(l.params ? l.params(query) : {}, {}, 1))
+  const own: Record<string, unknown> = {}
+  for (const [name, field] of Object.entries(l.query ?? {})) own[name] = query[field] ?? ''
+  const url = withQuery(apiUrl(l.path), loadParams(own, {}, 1))
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() }
   const p = platform()
   const answer = p.http.request({ method: 'GET', url, headers, timeout: timeouts().request })

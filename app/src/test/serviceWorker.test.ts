@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { shellFiles, workerSource } from '../../../build/app-shell'
+import { shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
 import { watchUpdates } from '@/platform/web/worker'
 
 const SCOPE = 'http://shop.test/'
@@ -153,6 +153,31 @@ describe('the service worker', () => {
     expect(w.self.skipWaiting).not.toHaveBeenCalled()
     w.handlers.message({ data: 'skip-waiting' })
     expect(w.self.skipWaiting).toHaveBeenCalled()
+  })
+})
+
+describe('the head start for a screen opened by address', () => {
+  it("names the code each early-loading screen imports at once beyond the entry's, for index.html to ask with the shell", () => {
+    const manifest = {
+      'index.html': { file: 'assets/index-A.js', isEntry: true, imports: ['_vue.js'], css: ['assets/index-A.css'] },
+      '_vue.js': { file: 'assets/vue-B.js' },
+      'src/pages/product/show/main.vue': { file: 'assets/main-C.js', imports: ['_vue.js', '_swipe.js'], css: ['assets/main-C.css'] },
+      '_swipe.js': { file: 'assets/swipe-D.js', css: ['assets/swipe-D.css'] },
+      'src/pages/form/form.vue': { file: 'assets/form-E.js' },
+    }
+    const early = [
+      { path: '/pages/product/show/main', title: '', pullDown: false, customBar: true, tab: false, load: { path: '/product/show', query: { id: 'id' } } },
+      { path: '/pages/store/index/main', title: '', pullDown: true, customBar: true, tab: false, load: { path: '/merchant/show' } },
+    ]
+    const html = withScreenCode('<script>var code = {} /* screen code */</script>', manifest, early)
+    expect(html).toBe(`<script>var code = ${JSON.stringify({
+      '/pages/product/show/main': { path: '/product/show', query: { id: 'id' }, files: ['./assets/main-C.js', './assets/main-C.css', './assets/swipe-D.js', './assets/swipe-D.css'] },
+      '/pages/store/index/main': { path: '/merchant/show', query: {}, files: [] },
+    })}</script>`)
+  })
+
+  it('index.html carries the place the build fills in', () => {
+    expect(fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')).toContain('var code = {} /* screen code */')
   })
 })
 
