@@ -115,11 +115,11 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
     take(key)
   }
   for (const [k, e] of Object.entries(manifest)) if (e.isEntry) closureOf(k, entry, new Set())
-  const code: Record<string, { path: string; query: Record<string, string>; files: string[] }> = {}
+  const code: Record<string, { path: string; query: Record<string, string>; picture: string[]; files: string[] }> = {}
   for (const r of early) {
     const files = new Set<string>()
     closureOf(`src${r.path}.vue`, files, entry)
-    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, files: [...files].map((f) => `./${f}`) }
+    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, picture: r.load.picture ?? [], files: [...files].map((f) => `./${f}`) }
   }
   return html.replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
 }

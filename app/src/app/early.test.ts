@@ -79,6 +79,18 @@ describe('the head start of index.html', () => {
     expect(home!.headers).toEqual(app.headers)
   })
 
+  it.each([
+    ['#/pages/product/show/main?id=5', { silders: [{ original_Cover: '/upload/p5_2.jpg' }], detail: { firstCover: '/upload/p5.jpg' } }, 'http://api.test/upload/p5_2.jpg'],
+    ['#/pages/product/show/main?id=5', { silders: [], detail: { firstCover: '/upload/p5.jpg' } }, 'http://api.test/upload/p5.jpg'],
+    ['#/pages/store/index/main?merchant_id=1', { productClass: [{ products: { data: [{ firstCover: 'https://cdn.test/p1.jpg' }] } }] }, 'https://cdn.test/p1.jpg'],
+    ['#/pages/product/class/main', { lists: [{ products: [{ firstCover: '/upload/p1.jpg' }] }] }, 'http://api.test/upload/p1.jpg'],
+    ['#/pages/product/class/main', { lists: [] }, undefined],
+  ])('opened at %s, asks for the largest picture its answer names', async (hash, answer, picture) => {
+    const { links } = await runHeadStart({}, { hash, built: true, answer: { status: 2, ...answer } })
+    const pictures = links.filter((l) => l.as === 'image').map((l) => l.href)
+    expect(pictures).toEqual(picture ? [picture] : [])
+  })
+
   it('does not ask for the home when the page opens on another screen', async () => {
     const { sent, home } = await runHeadStart({}, { hash: '#/pages/user/cart/main?merchant_id=3' })
     expect(home).toBeUndefined()

@@ -19,8 +19,12 @@ export interface RouteRecord {
     path: string
     /** each parameter the load sends, named by the address's query field it takes (missing: empty) */
     query?: Record<string, string>
-    /** the pictures its answer names that the screen paints first (its largest paint), asked for at once */
-    pictures?: (answer: Record<string, unknown>) => unknown[]
+    /**
+     * where its answer names the picture the screen paints largest, asked for at once: dotted field
+     * paths, the first that holds a string wins (`silders.0.original_Cover`; a list's `data` may be
+     * left out)
+     */
+    picture?: string[]
   }
 }
 

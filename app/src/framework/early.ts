@@ -34,6 +34,19 @@ function keyOf(url: string, headers: Record<string, string>): string {
   return `${path}?${q.split('&').sort().join('&')}#${h.join('|')}`
 }
 
+/** The first string at one of these dotted paths of an answer; a list's `data` may be left out of a path. */
+export function pictureIn(answer: unknown, paths: readonly string[]): string | undefined {
+  for (const p of paths) {
+    let v: unknown = answer
+    for (const step of p.split('.')) {
+      if (v && typeof v === 'object' && !Array.isArray(v) && !(step in v) && Array.isArray((v as { data?: unknown }).data)) v = (v as { data: unknown[] }).data
+      v = v && typeof v === 'object' ? (v as Record<string, unknown>)[step] : undefined
+    }
+    if (typeof v === 'string' && v) return v
+  }
+  return undefined
+}
+
 /** Sends the first load of a screen whose route names one; does nothing for the others. */
 export function startLoad(route: RouteRecord, query: Query): void {
   const l = route.load
@@ -44,17 +57,13 @@ export function startLoad(route: RouteRecord, query: Query): void {
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() }
   const p = platform()
   const answer = p.http.request({ method: 'GET', url, headers, timeout: timeouts().request })
-  const pictures = l.pictures
+  const paths = l.picture
   // a failure is the screen's to report, when it asks
   answer
     .then((res) => {
-      if (!pictures || res.status !== 200) return
-      const body = JSON.parse(res.text) as unknown
-      if (!body || typeof body !== 'object') return
-      for (const v of pictures(body as Record<string, unknown>)) {
-        const src = picUrl(v)
-        if (src) p.system.preloadPicture(src)
-      }
+      if (!paths || res.status !== 200) return
+      const src = picUrl(pictureIn(JSON.parse(res.text), paths))
+      if (src) p.system.preloadPicture(src)
     })
     .catch(() => undefined)
   held.set(keyOf(url, headers), { at: Date.now(), answer })

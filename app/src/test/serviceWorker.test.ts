@@ -171,8 +171,8 @@ describe('the head start for a screen opened by address', () => {
     ]
     const html = withScreenCode('<script>var code = {} /* screen code */</script>', manifest, early)
     expect(html).toBe(`<script>var code = ${JSON.stringify({
-      '/pages/product/show/main': { path: '/product/show', query: { id: 'id' }, files: ['./assets/main-C.js', './assets/main-C.css', './assets/swipe-D.js', './assets/swipe-D.css'] },
-      '/pages/store/index/main': { path: '/merchant/show', query: {}, files: [] },
+      '/pages/product/show/main': { path: '/product/show', query: { id: 'id' }, picture: [], files: ['./assets/main-C.js', './assets/main-C.css', './assets/swipe-D.js', './assets/swipe-D.css'] },
+      '/pages/store/index/main': { path: '/merchant/show', query: {}, picture: [], files: [] },
     })}</script>`)
   })
 
