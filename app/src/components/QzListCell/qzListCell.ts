@@ -7,6 +7,11 @@ export function pt(n: unknown): string {
   return `calc(${Number.isFinite(v) ? v * 2 : 0} * var(--rpx))`
 }
 
+/** A text size in points, never below the 12 px that stays readable on a narrow phone. */
+export function textPt(n: unknown): string {
+  return `max(12px, ${pt(n)})`
+}
+
 /** A length text written in screen units ("24rpx 30rpx") as CSS; other units pass through. */
 export function rpxText(text: unknown): string {
   if (typeof text !== 'string') return ''
