@@ -59,6 +59,17 @@ describe('a screen opened by address starts its load with its code', () => {
     expect(h.wrapper.text()).toContain('早到的香蕉')
   })
 
+  it('a load sent ahead that timed out is reported by the screen, not asked again', async () => {
+    const h = await startApp('/pages/product/show/main', { id: '5' }, {
+      respond: (req) => {
+        if (pathOf(req) !== '/product/show') return json({ status: 2 })
+        throw Object.assign(new Error('timeout'), { timeout: true })
+      },
+    })
+    expect(h.platform.log.requests.filter((r) => pathOf(r) === '/product/show')).toHaveLength(1)
+    expect(h.platform.log.toasts).toContain('请求超时，请稍后再试')
+  })
+
   it('a load sent ahead is not taken by a request that differs (another product, another sign-in)', async () => {
     const p = testPlatform()
     p.respond((req) => json(pathOf(req) === '/product/show' ? { ...(CASES[0][3] as object), detail: { id: 6, name: `商品${new URL(req.url).searchParams.get('id')}` } } : { status: 2 }))

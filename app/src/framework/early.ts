@@ -70,8 +70,8 @@ export function startLoad(route: RouteRecord, query: Query): void {
 }
 
 /**
- * The answer to a load sent ahead for exactly this request, once; a load sent ahead that failed,
- * or is too old, is asked again.
+ * The answer to a load sent ahead for exactly this request, once; a load sent ahead that failed
+ * (not one that timed out), or is too old, is asked again.
  */
 export function takeLoad(req: HttpRequest, send: () => Promise<HttpResponse>): Promise<HttpResponse> | undefined {
   if (req.method !== 'GET' || !held.size) return undefined
@@ -80,7 +80,8 @@ export function takeLoad(req: HttpRequest, send: () => Promise<HttpResponse>): P
   if (!h) return undefined
   held.delete(k)
   if (Date.now() - h.at > KEEP_MS) return undefined
-  return h.answer.catch(send)
+  // a load that timed out has had its time: the screen reports it rather than waiting as long again
+  return h.answer.catch((e: unknown) => (e && typeof e === 'object' && (e as { timeout?: boolean }).timeout ? Promise.reject(e) : send()))
 }
 
 /** For tests: forget every load sent ahead. */
