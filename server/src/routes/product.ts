@@ -87,11 +87,11 @@ export function productDetail(db: DB, row: ProductRow, userId: number | null, no
 
 interface EvaluationRow {
   id: number
-  merchant_quote: unknown
-  merchant_evaluate: unknown
-  merchant_evaluate_logo: unknown
-  merchant_evaluate2: unknown
-  merchant_evaluate_logo2: unknown
+  merchant_quote: number
+  merchant_evaluate: string
+  merchant_evaluate_logo: string
+  merchant_evaluate2: string
+  merchant_evaluate_logo2: string
   finish_date: string | null
   created_at: string
   name: string | null
