@@ -98,6 +98,12 @@ test('dashboard → a friend signs up through the share link and buys → delive
   const detail = await api(friend.request, token, `/order/detail?order_no=${orderNo}`)
   expect((await api(friend.request, token, '/user/change-order-status', { id: detail.detail.id, status: 9 })).status).toBe(2)
 
+  // received, the commission waits for the after-sale window; development ends the window
+  await openRoute(page, '/pages/distribution/order-list/main')
+  await front(page).getByRole('tab', { name: '待入账' }).click()
+  await expect(front(page).locator('.cc', { hasText: orderNo })).toContainText('+3.28')
+  expect((await (await page.request.post('/dev/order/close-after-sale', { data: { order_no: orderNo } })).json()).status).toBe(2)
+
   await openRoute(page, '/pages/distribution/order-list/main')
   await front(page).getByRole('tab', { name: '已完成' }).click()
   await expect(front(page).locator('.cc', { hasText: orderNo })).toContainText('+3.28')

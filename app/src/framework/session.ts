@@ -74,8 +74,12 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
 
-/** Forgets the signed-in buyer on this device, and what the kept screens showed of them. */
-export function signOut(): void {
+/**
+ * Forgets the signed-in buyer on this device, and what the kept screens showed of them. With
+ * `keepFront` the screen in front keeps its content until it is shown again (a 401 opens the
+ * login screen above it; reloading it now would only ask the server again for nothing).
+ */
+export function signOut(opts: { keepFront?: boolean } = {}): void {
   const s = platform().storage
   s.remove('userInfo')
   s.remove('api_token')
@@ -84,7 +88,8 @@ export function signOut(): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  updateUrl(BUYER_SCREENS)
+  if (opts.keepFront) markStale(BUYER_SCREENS, true)
+  else updateUrl(BUYER_SCREENS)
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

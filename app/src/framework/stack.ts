@@ -195,10 +195,13 @@ export function remount(s: Screen): void {
   state.version++
 }
 
-/** Marks the kept screens below the one in front to load afresh when next shown; the front one keeps its state. */
-export function markStale(paths: readonly string[]): void {
-  const front = top.value
-  for (const s of alive.value) if (s !== front && paths.includes(s.path)) s.stale = true
+/**
+ * Marks the kept screens below the one in front to load afresh when next shown; the front one
+ * keeps its state, or with `front` loads afresh too once it is shown again.
+ */
+export function markStale(paths: readonly string[], front = false): void {
+  const now = top.value
+  for (const s of alive.value) if ((front || s !== now) && paths.includes(s.path)) s.stale = true
 }
 
 export function markMounted(s: Screen): void {

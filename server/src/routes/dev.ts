@@ -7,7 +7,7 @@ import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
 import { ownPagePolicy } from '../security.ts'
 import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
-import { decideApplication, payOutWithdrawal } from '../rules/distribution.ts'
+import { decideApplication, matureCommissions, payOutWithdrawal } from '../rules/distribution.ts'
 import { expireDueGroups, getGroup, groupShippable, leftPlaces } from '../rules/group-buy.ts'
 import { handleComplaint } from '../rules/complaints.ts'
 
@@ -84,6 +84,16 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
       addOrderLog(db, order.id, 'track', '订单已送达，请确认收货', t)
       setOrderStatus(db, order.id, 8, { now: t, note: '已送达' })
     })()
+    return ok()
+  })
+
+  // Time travel for a received order: its after-sale window ends now, so its commissions are credited.
+  app.post('/dev/order/close-after-sale', (req) => {
+    const order = orderOf(params(req).order_no)
+    if (order.status !== 9) refuse('只有已完成的订单有售后期')
+    const t = now()
+    db.prepare('UPDATE orders SET finished_at = ? WHERE id = ? AND status = 9').run(stamp(t - settings.afterSaleDays * 86_400_000), order.id)
+    matureCommissions(db, t, settings.afterSaleDays)
     return ok()
   })
 
@@ -211,6 +221,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           btn('快递发货', '/dev/order/ship', { order_no: o.order_no, mode: 'parcel' }) +
           btn('骑手移动', '/dev/courier/move', { order_no: o.order_no, lat: 22.58, lng: 113.08 }) +
           btn('送达', '/dev/order/deliver', { order_no: o.order_no }) +
+          (o.status === 9 ? btn('售后期结束', '/dev/order/close-after-sale', { order_no: o.order_no }) : '') +
           '</td></tr>',
       )
       .join('')
