@@ -217,3 +217,21 @@ test('"我的" shows the new balance after a recharge, without a pull-down', asy
   await expect(balance).toHaveText(/^305(\.00)?$/)
   expect(errors).toEqual([])
 })
+
+test('screens that had no entry open from where a buyer looks for them', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInDemo(page)
+  await page.goto('/')
+  await front(page).getByText('时令蔬菜', { exact: true }).first().click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/store/lists2/main')
+  await expect(page).toHaveTitle('时令蔬菜')
+  await expect(front(page).getByText('绿野蔬菜档').first()).toBeVisible()
+  await openRoute(page, '/pages/user/info/main')
+  for (const [row, route] of [['隐私管理', '/pages/authorize/info'], ['定位授权', '/pages/authorize/main'], ['支付密码', '/pages/user/info/layouts/payPassword']]) {
+    await front(page).getByText(row, { exact: true }).click()
+    await expect(front(page)).toHaveAttribute('data-route', route)
+    await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-route', '/pages/user/info/main')
+  }
+  expect(errors).toEqual([])
+})
