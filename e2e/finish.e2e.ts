@@ -235,3 +235,26 @@ test('screens that had no entry open from where a buyer looks for them', async (
   }
   expect(errors).toEqual([])
 })
+
+test('a filed refund request gives way to its confirmation: back shows the order, loaded afresh', async ({ page }) => {
+  const errors = watchErrors(page)
+  const phone = await signInFreshBuyer(page, '退款确认')
+  await page.goto('/')
+  const placed = await api(page, '/order/buy', { shipping: 3, product_id: 5, buyNum: 1, group: 0, addr_name: '买家', addr_phone: phone })
+  expect(placed.status, placed.message).toBe(2)
+  expect(await api(page, '/order/ready-pay', { order_no: placed.order_no, pay_method: 2, pay_password: '123456' })).toMatchObject({ status: 2 })
+  await openRoute(page, `/pages/order/buy/detail?order_no=${placed.order_no}`)
+  await front(page).getByRole('button', { name: '申请退款' }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/service/refund/main')
+  await front(page).locator('.weui-input--select .van-field').click()
+  await page.locator('.weui-input__sheet .van-cell', { hasText: '协商一致退款' }).click()
+  await front(page).locator('textarea').fill('不想要了')
+  await front(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/service/refund/status')
+  const reloaded = page.waitForResponse((r) => r.url().includes('/order/detail?'))
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/detail')
+  await reloaded
+  await expect(front(page).getByRole('button', { name: '确认提交' })).toHaveCount(0)
+  expect(errors).toEqual([])
+})
