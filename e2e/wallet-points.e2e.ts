@@ -71,7 +71,7 @@ test('exchange a mall product: choose an address, submit, it waits under "待发
   await openRoute(page, '/pages/user/index/main')
   await front(page).getByText('积分商城', { exact: true }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/integral/lists/main')
-  await expect(front(page).locator('.mall__figure')).toHaveText(String(before))
+  await expect(front(page).locator('.hero__figure')).toHaveText(String(before))
   await shot(page, 'points-mall')
 
   await front(page).getByRole('link', { name: '环保购物袋' }).click()

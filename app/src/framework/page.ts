@@ -2,7 +2,7 @@ import { inject, onMounted, onBeforeUnmount, provide, reactive, ref, type Inject
 import { platform } from '@/platform'
 import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
-import { checkRules, type FieldRule } from './rules'
+import { checkRules, type FieldRule, type Rules } from './rules'
 import { shareSource } from './helpers'
 import { afterPost } from './session'
 import type { Query } from './url'
@@ -56,7 +56,7 @@ export function formatData(extra: Record<string, unknown> = {}): PageData {
 export interface RegisteredField {
   name: string
   label: string
-  datatype?: string
+  datatype?: Rules | ''
   value: () => unknown
 }
 

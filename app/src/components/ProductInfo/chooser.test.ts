@@ -7,7 +7,7 @@ import { resetStack, startStack, top } from '@/framework/stack'
 import { createMemoryHistory } from 'vue-router'
 import { json, settle, signedIn, testPlatform } from '@/test/harness'
 import ProductInfo from './ProductInfo.vue'
-import { cartSaver } from './cartSaver'
+import { cartSaver } from '@/pages/shared/cartSaver'
 
 // Product 1 with 规格 (小果, 中果, 大果 sold out) and 包装 (简装, 礼盒); 中果/礼盒 is not sold.
 const attrs = [

@@ -3,7 +3,8 @@ import { usePage, goto, phone, toProduct, rec, str, num, type ScreenPage } from 
 import { keys } from '@/framework/keys'
 import { firstContentShown } from '@/framework/config'
 import { platform } from '@/platform'
-import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews, type MarketView } from './home'
+import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, gridPages } from './home'
+import { givePics, marketViews, type MarketView } from '@/pages/shared/markets'
 
 /** The home tab: loads on every show (a new city takes effect on return), the city tap, the links. */
 export function useHome() {

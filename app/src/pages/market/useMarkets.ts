@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { getMyAddress, goto, rec, toProduct, usePage } from '@/framework'
-import { givePics } from '@/pages/index/home'
+import { givePics } from '@/pages/shared/markets'
 import { marketBlocks, type MarketView } from './markets'
 
 /** The markets near the buyer, once the position is known, each leading to its store list. */

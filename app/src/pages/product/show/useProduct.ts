@@ -1,6 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { cartSaver } from '@/components/ProductInfo/cartSaver'
+import { cartSaver } from '@/pages/shared/cartSaver'
 import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, type PageContext, deploy, type ScreenPage } from '@/framework'
 import type { ChoiceSaver } from '@/components/ProductInfo/productInfo'
 import { HEADER_START, badgeText, detailPictures, footerOptions, headerFade, sliderList, stepperMax, storeClosed, videoSource, wholeQuantity, type HeaderFade } from './product'

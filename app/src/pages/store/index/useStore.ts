@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { buildUrl, checkLogin, getError, getSiteName, goto, hostUrl, phone, rec, str, usePage, type ScreenPage } from '@/framework'
-import { useStorePro } from '@/components/StorePro/useStorePro'
+import { useStorePro } from '@/pages/shared/useStorePro'
 import { categoryProducts, couponTaken, flipCollect, isCollected, uploadUrls, type StoreTab } from './store'
 
 type Extra = { merchant: Record<string, any>; openInfoDiag: boolean; blockShow: boolean }

@@ -7,7 +7,7 @@ import { goto } from '@/framework/nav'
 import { stackDepth } from '@/framework/stack'
 import { globalStore } from '@/framework/store'
 import type { HttpRequest } from '@/platform/types'
-import { logout, cancelAccount } from './account'
+import { logout, cancelAccount } from '../shared/account'
 
 
 // The build imports Vant on demand; here the one control the forms use is registered by hand.

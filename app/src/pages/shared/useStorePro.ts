@@ -1,11 +1,12 @@
 // What a screen holding `storePro` does with its asks: the login guard, the closed-store
-// question, the posts, and the chooser for products with options.
+// question, the cart posts, and the chooser for products with options. The list only asks; the
+// screens that place it (a store, the search results) share this.
 import { ref, type Ref } from 'vue'
 import { checkLogin, getConfirm, isSignedIn, type PageContext } from '@/framework'
-import type StorePro from './StorePro.vue'
-import type { PutAsk } from './StorePro.vue'
-import { CLOSED_QUESTION, asksClosedStore } from './storePro'
-import { cartSaver } from '@/components/ProductInfo/cartSaver'
+import type StorePro from '@/components/StorePro/StorePro.vue'
+import type { PutAsk } from '@/components/StorePro/StorePro.vue'
+import { CLOSED_QUESTION, asksClosedStore } from '@/components/StorePro/storePro'
+import { cartSaver } from './cartSaver'
 
 type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, any>>
 
