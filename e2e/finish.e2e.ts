@@ -191,7 +191,7 @@ test('the points mall opens its orders and a product above itself: back returns 
   await expect(front(page)).toHaveAttribute('data-route', '/pages/integral/show/main')
   await page.goBack()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/integral/lists/main')
-  await front(page).locator('.mall__points').click()
+  await front(page).locator('.hero__main.is-pressable').click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/user/integral/count/main')
 })
 
