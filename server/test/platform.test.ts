@@ -1,7 +1,9 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
 import Value from 'typebox/value'
-import { Ext, ListsOf, Ok, PlainOnPlatform } from '../../contract/common.ts'
+import { EXTENSION, Ext, ListsOf, METHODS, Ok, PlainOnPlatform } from '../../contract/common.ts'
+import { paths } from '../../contract/index.ts'
 import { platformSchema } from '../../contract/platform.ts'
 import { toPlatform } from '../src/platform.ts'
 import { resolveSettings } from '../src/settings.ts'
@@ -95,5 +97,25 @@ describe('the platform mode of the server', () => {
 
   it.each(['PLATFORM', 'yes'])('a misspelt mode stops the start: %s', (value) => {
     expect(() => resolveSettings({}, { CONTRACT: value })).toThrow(/CONTRACT/)
+  })
+})
+
+describe('the list of extensions', () => {
+  it('names every field and path the contract marks as ours', () => {
+    const docs = fs.readFileSync(new URL('../../docs/contract.md', import.meta.url), 'utf8')
+    const list = docs.slice(docs.indexOf('## Extensions'))
+    const marked = new Set<string>()
+    const walk = (s: unknown) => {
+      if (!s || typeof s !== 'object') return
+      const props = (s as { properties?: Record<string, Record<string, unknown>> }).properties ?? {}
+      for (const [k, v] of Object.entries(props)) if (v[EXTENSION] !== undefined) marked.add(k)
+      for (const v of Object.values(s as Record<string, unknown>)) walk(v)
+    }
+    for (const [path, entry] of Object.entries(paths)) {
+      if (entry.ours !== undefined) marked.add(path)
+      for (const m of METHODS) walk(entry[m]?.answer)
+    }
+    expect(marked.size).toBeGreaterThan(0)
+    expect([...marked].filter((name) => !list.includes(name))).toEqual([])
   })
 })
