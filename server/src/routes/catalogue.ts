@@ -26,7 +26,7 @@ export default async function catalogue(app: FastifyInstance, { db, settings }: 
   endpoint(app, '/product/class', (req) => {
     const p = params(req)
     const setting = productClassSetting()
-    const answer = categoryAnswer(db, placeOf(db, p), int(p.fclassForIndex, 0), setting === '1', optionalUser(req)?.id ?? null)
+    const answer = categoryAnswer(db, placeOf(db, p), req.input.fclassForIndex || 0, setting === '1', optionalUser(req)?.id ?? null)
     return ok({ ...answer, siteConfig: { product_class: setting } })
   })
 
