@@ -24,7 +24,7 @@ export default async function coupons(app: FastifyInstance, { db, now }: AppCont
   endpoint(app, '/user/couponOrderLists', (req) => {
     const me = requireUser(req)
     const p = params(req)
-    const status = int(p.status, 0)
+    const status = Number(req.input.status ?? 0)
     const where = GROUPS[status] ?? GROUPS[0]
     const lists = paginate(
       db,
