@@ -13,8 +13,8 @@ const whole = (v: number | string): number => {
 
 /**
  * The parameter types decode (`Value.Decode`, which the server's contract check does) to what a
- * handler reads: `Int` and `Id` to a number, `Text` to trimmed text. The wire types (`Static`) stay
- * both spellings, so the client's types are unchanged.
+ * handler reads: `Int` and `Id` to a number, `Text` to trimmed text, `Flag` to a boolean. The wire
+ * types (`Static`) stay every spelling, so the client's types are unchanged.
  */
 /** A whole number, as JSON or as digits (an optional leading minus); decodes to the number. */
 export const Int = Type.Decode(Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d+$' })]), whole)
@@ -24,8 +24,11 @@ export const Id = Type.Decode(Type.Union([Type.Integer({ minimum: 0 }), Type.Str
 export const Text = Type.Decode(Type.Union([Type.String(), Type.Number()]), (v) => String(v).trim())
 /** Yuan with at most two decimals, as JSON or as text. */
 export const Yuan = Type.Union([Type.Number({ minimum: 0 }), Type.String({ pattern: '^\\d+(\\.\\d{1,2})?$' })])
-/** A switch: 0/1, true/false, as JSON or as text. */
-export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')])
+/** A switch: 0/1, true/false, as JSON or as text. Decodes to on (true, 1, '1', 'true') or off. */
+export const Flag = Type.Decode(
+  Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')]),
+  (v) => v === true || v === 1 || v === '1' || v === 'true',
+)
 
 /** A whole number in an answer (ids, counts, codes). */
 export const Integer = Type.Integer()
