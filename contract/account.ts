@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Flag, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The account record of `/user`: what the user centre, the account screens and the privacy switch read. */
 export const AccountUser = Type.Object({

@@ -4,7 +4,7 @@ import { front, notice, openRoute, shot, signInDemo, watchErrors } from './suppo
 // The wallet topped up through the sandbox channel, and points spent in the mall.
 test.describe.configure({ mode: 'serial' })
 
-async function api(page: Page, url: string): Promise<Record<string, any>> {
+async function api(page: Page, url: string): Promise<Record<string, unknown>> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
   const res = await page.request.get(url, { headers: { Authorization: `Bearer ${token}` } })
   return res.json()

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -119,7 +119,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    jsonParser(req, body as string, done)
+    void jsonParser(req, body as string, done)
   })
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
@@ -171,7 +171,10 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
       cacheControl: false,
       setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(path.relative(settings.staticDir, file))),
     })
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir))
+    const page = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir)
+    app.get('/', page)
+    // a screen's address is the page itself, answered here rather than after a miss under the files
+    app.get('/pages/*', page)
   }
 
   app.setNotFoundHandler((req, reply) => {

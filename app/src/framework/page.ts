@@ -20,7 +20,7 @@ export interface Lists<T = Record<string, unknown>> {
 }
 
 /** Untyped fields: what a path the contract does not list yet may answer. */
-export type Loose = { [field: string]: any }
+export type Loose = { [field: string]: unknown }
 
 /** A load of a path the contract lists for posts only: no screen loads it. */
 type NoLoad = { readonly 'this path answers no GET': never }
@@ -28,7 +28,7 @@ type NoLoad = { readonly 'this path answers no GET': never }
 /** The success fields of a path's load: typed by the contract where it lists the path. */
 export type Fields<P> = P extends PathFor<'GET'> ? AnswerOf<P, 'GET'> : P extends PathName ? NoLoad : Loose
 
-type RowOf<A> = A extends { lists: { data: (infer R)[] } } ? R : any
+type RowOf<A> = NonNullable<A extends { lists?: infer L } ? L : never> extends { data: (infer R)[] } ? R : Record<string, unknown>
 
 /**
  * The page-data record every screen keeps: the framework's own fields and, once loaded, every
@@ -125,9 +125,11 @@ function pageNumber(v: unknown, fallback: number): number {
 /**
  * The page framework for one screen: its page-data record and the loads, paging, posts and
  * form checks bound to it. Answers land in the record only on status 2; a newer load drops the
- * answer of an older one still under way.
+ * answer of an older one still under way. The record's type comes from the declaration it is
+ * assigned to (`const view: ScreenPage<'/cart/lists'> = usePage(…)`); undeclared, its fields are
+ * `unknown`.
  */
-export function usePage(opts: PageOptions = {}): PageContext {
+export function usePage<D = PageData>(opts: PageOptions = {}): PageContext<D> {
   const screen = inject(screenKey, undefined)
   const query: Query = screen?.query ?? {}
   const data = reactive(formatData(opts.data)) as PageData
@@ -285,7 +287,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
   onBeforeUnmount(() => {
     if (screen) screen.mounted = false
   })
-  return ctx
+  return ctx as unknown as PageContext<D>
 }
 
 /** The screen holding a component: its record, form and loads. */

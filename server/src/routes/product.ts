@@ -85,6 +85,20 @@ export function productDetail(db: DB, row: ProductRow, userId: number | null, no
   }
 }
 
+interface EvaluationRow {
+  id: number
+  merchant_quote: number
+  merchant_evaluate: string
+  merchant_evaluate_logo: string
+  merchant_evaluate2: string
+  merchant_evaluate_logo2: string
+  finish_date: string | null
+  created_at: string
+  name: string | null
+  nickname: string | null
+  pic: string | null
+}
+
 function evaluationsOf(db: DB, productId: number) {
   const rows = db
     .prepare(
@@ -95,7 +109,7 @@ function evaluationsOf(db: DB, productId: number) {
        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
     )
     // an order's evaluation speaks for every product of the order
-    .all(productId, productId, EVALUATIONS_SHOWN) as Record<string, any>[]
+    .all(productId, productId, EVALUATIONS_SHOWN) as EvaluationRow[]
   return rows.map((r) => ({
     id: r.id,
     user: { headerPic: r.pic || DEFAULT_USER_PIC, userInfo: { name: r.nickname || r.name || '匿名用户' } },

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { startApp, json, testPlatform, type Harness } from '@/test/harness'
 import { back, goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'

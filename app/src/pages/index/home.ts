@@ -1,5 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
-import { buildUrl } from '@/framework/url'
+import { arr, recs, rec, str } from '@/framework/coerce'
 
 export const DEFAULT_CITY = '江门市'
 export const CITY_CHOICE = '/pages/search/searchCity/main'
@@ -24,9 +23,9 @@ export function afterPositionFailure(err: unknown): 'choose' | 'none' {
 }
 
 /** The grid entries in pages of ten (five per row); a malformed entry is left out. */
-export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] {
-  const entries = arr(data).filter((e) => e && typeof e === 'object')
-  const pages: Record<string, any>[][] = []
+export function gridPages(data: unknown, perPage = 10): Record<string, unknown>[][] {
+  const entries = recs(data)
+  const pages: Record<string, unknown>[][] = []
   for (let i = 0; i < entries.length; i += perPage) pages.push(entries.slice(i, i + perPage))
   return pages
 }
@@ -35,6 +34,6 @@ export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] 
 export function adAt(ads: unknown, place: 0 | 1): { cover: string; url: string } | undefined {
   const a = arr(rec(ads).data)[place]
   if (!a || typeof a !== 'object') return undefined
-  const cover = str(a.cover)
-  return cover ? { cover, url: str(a.url) } : undefined
+  const cover = str(rec(a).cover)
+  return cover ? { cover, url: str(rec(a).url) } : undefined
 }

@@ -5,10 +5,11 @@ const product = (id: number) => ({ id, name: `商品${id}`, price: 9.9, firstCov
 
 describe('markets as drawn', () => {
   it('gives specials and market products pic = firstCover, and survives malformed parts', () => {
-    const data: Record<string, any> = { isindexLists: { data: [product(1), null] }, market: [{ product: { data: [product(2)] } }, 'x', { product: null }] }
-    givePics(data)
-    expect(data.isindexLists.data[0].pic).toBe(product(1).firstCover)
-    expect(data.market[0].product.data[0].pic).toBe(product(2).firstCover)
+    const special = product(1)
+    const marketProduct = product(2)
+    givePics({ isindexLists: { data: [special, null] }, market: [{ product: { data: [marketProduct] } }, 'x', { product: null }] })
+    expect(special).toHaveProperty('pic', special.firstCover)
+    expect(marketProduct).toHaveProperty('pic', marketProduct.firstCover)
     expect(() => givePics({ isindexLists: 5, market: { a: 1 } })).not.toThrow()
   })
 

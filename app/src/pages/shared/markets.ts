@@ -1,11 +1,11 @@
 // A market as the home tab and the market list draw it, and the pictures their product scrollers show.
-import { arr, rec, str } from '@/framework/coerce'
+import { arr, rec, recs, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 /** Gives every special and every market product the picture field the scrollers show. */
 export function givePics(data: Record<string, unknown>): void {
   const withPic = (list: unknown) => {
-    for (const p of arr(list)) if (p && typeof p === 'object') p.pic = p.firstCover
+    for (const p of recs(list)) p.pic = p.firstCover
   }
   withPic(rec(data.isindexLists).data)
   for (const m of arr(data.market)) withPic(rec(rec(m).product).data)
@@ -18,12 +18,11 @@ export interface MarketView {
   juli: number | undefined
   address: string
   url: string
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
 }
 
 export function marketViews(market: unknown): MarketView[] {
-  return arr(market)
-    .filter((m) => m && typeof m === 'object')
+  return recs(market)
     .map((m, i) => {
       const id = str(m.id)
       const j = m.juli
@@ -35,7 +34,7 @@ export function marketViews(market: unknown): MarketView[] {
         juli,
         address: str(m.address),
         url: id ? buildUrl('/pages/store/lists/main', { market_id: id }) : '',
-        products: arr(rec(m.product).data).filter((p) => p && typeof p === 'object'),
+        products: recs(rec(m.product).data),
       }
     })
 }

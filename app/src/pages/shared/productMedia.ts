@@ -11,7 +11,7 @@ export function fileName(name: string): string {
 }
 
 /** The carousel entries that have a picture; the answer may send a list or `{ data: [...] }`. */
-export function sliderList(v: unknown): Record<string, any>[] {
+export function sliderList(v: unknown): Record<string, unknown>[] {
   return (Array.isArray(v) ? v : arr(rec(v).data)).map((e) => rec(e)).filter((e) => str(e.original_Cover) !== '')
 }
 

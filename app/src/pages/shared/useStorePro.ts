@@ -8,7 +8,7 @@ import type { PutAsk } from '@/components/StorePro/StorePro.vue'
 import { CLOSED_QUESTION, asksClosedStore } from '@/components/StorePro/storePro'
 import { cartSaver } from './cartSaver'
 
-type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, any>>
+type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, unknown>>
 
 export interface StoreProOptions {
   /** the store the list belongs to; none on the search results, which never ask */
@@ -45,7 +45,7 @@ export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
     if (applied) opts.onCartData?.((res.data as Record<string, unknown>).cartData)
   }
 
-  async function onOptions(product: Record<string, any>) {
+  async function onOptions(product: Record<string, unknown>) {
     const res = await view.postAjax('/product/check-info', { id: product.id }, 'notloading')
     if (res.data.status !== 2) return
     view.data.openInfoDiag = true

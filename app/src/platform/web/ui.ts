@@ -1,4 +1,5 @@
 import type { UiService } from '../types'
+import { releaseDialogs } from './layers'
 
 // A small notice and loading layer of our own: the toolkit's toast would bring its icon font
 // into the first screen's download.
@@ -87,12 +88,13 @@ export function webUi(): UiService {
     },
     confirm(content, title = '提示') {
       // The dialog's code and style load with the first question.
-      return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) =>
-        m.showConfirmDialog({ title, message: content, confirmButtonColor: 'var(--fb-theme-text)' }).then(
+      return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => {
+        releaseDialogs()
+        return m.showConfirmDialog({ title, message: content, confirmButtonColor: 'var(--fb-theme-text)' }).then(
           () => true,
           () => false,
-        ),
-      )
+        )
+      })
     },
     scrollTo(el, top) {
       el?.scrollTo({ top, behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' })

@@ -26,7 +26,7 @@ export function useSearchLists() {
       void search()
     },
     onPullDown: () => search(),
-  }) as ScreenPage<'/product/lists', Extra>
+  })
 
   const screen = inject(screenKey, undefined)
 

@@ -233,7 +233,7 @@ describe('sign-out and account cancellation', () => {
 
   it('sign-out offline forgets the buyer on the device and tells the server at the next start', async () => {
     let online = false
-    const respond = (req: HttpRequest) => {
+    const respond = (_req: HttpRequest) => {
       if (!online) return Promise.reject(new Error('offline'))
       return json({ status: 2 })
     }
