@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, params, refuse, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, params, refuse, requireUser } from '../http.ts'
 import { cartLines, recordCheckoutSelection, ticksOf, type CartLine } from '../rules/checkout-selection.ts'
 
 function lineRecord(l: CartLine) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, paginate, pageOf, params, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, paginate, pageOf, params, requireUser } from '../http.ts'
 
 interface HeldCoupon {
   id: number

@@ -43,7 +43,6 @@ export default async function store(app: FastifyInstance, { db, now }: AppContex
 
   endpoint(app, '/user/couponAdd', (req) => {
     const me = requireUser(req)
-    const p = params(req)
     const couponId = req.input.coupon_id
     if (couponId <= 0) refuse('优惠券不存在')
     takeCoupon(db, me.id, couponId, req.input.merchant_id ?? 0, now())
