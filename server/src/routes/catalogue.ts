@@ -32,7 +32,8 @@ export default async function catalogue(app: FastifyInstance, { db, settings }: 
 
   endpoint(app, '/merchant.html', (req) => {
     const p = params(req)
-    const q = { marketId: int(p.market_id, 0), productClass: int(p.product_class, 0), category: int(p.category, 0), page: pageOf(p) }
+    const { market_id: marketId, product_class: productClass, category } = req.input
+    const q = { marketId: marketId || 0, productClass: productClass || 0, category: category || 0, page: pageOf(p) }
     return ok(storeLists(db, placeOf(db, p), q, optionalUser(req)?.id ?? null))
   })
 }
