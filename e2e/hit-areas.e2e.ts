@@ -20,8 +20,12 @@ async function strayTaps(page: Page): Promise<{ checked: number; strays: Stray[]
       el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16)}"` : 'nothing'
     const controls = [...root.querySelectorAll<HTMLElement>(sel)].filter((el) => shown(el) && !el.parentElement?.closest(sel))
     const strays: { control: string; got: string }[] = []
-    for (const el of controls) {
-      el.scrollIntoView({ block: 'center', inline: 'center' })
+    const fixed = (el: Element | null): boolean => !!el && el !== root && (getComputedStyle(el).position === 'fixed' || fixed(el.parentElement))
+    // a control on a fixed bar is tried with the page at its top and at its end as well
+    const tries = controls.flatMap((el) => (fixed(el) ? [[el, 0], [el, 1e6], [el, null]] : [[el, null]]) as [HTMLElement, number | null][])
+    for (const [el, top] of tries) {
+      if (top === null) el.scrollIntoView({ block: 'center', inline: 'center' })
+      else root.scrollTop = top
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       const r = el.getBoundingClientRect()
       const x = r.left + r.width / 2
