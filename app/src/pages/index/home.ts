@@ -1,5 +1,6 @@
 import { arr, rec, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
+import { findRoute } from '@/framework/config'
 
 export const DEFAULT_CITY = '江门市'
 export const CITY_CHOICE = '/pages/search/searchCity/main'
@@ -80,4 +81,17 @@ export function marketViews(market: unknown): MarketView[] {
 /** The picture a scroller item shows (`pic`, set after each load). */
 export function productPic(p: Record<string, unknown>): string {
   return str(p.pic) || str(p.firstCover)
+}
+
+/**
+ * What a banner or an advertisement says it does: its own title when the server sends one,
+ * otherwise the screen it opens, otherwise its place in the row.
+ */
+export function linkName(item: unknown, place: string): string {
+  const r = rec(item)
+  const own = str(r.title || r.name || r.alt).trim()
+  if (own) return own
+  const path = str(r.url).split('?')[0]
+  const screen = path ? findRoute(path.startsWith('/') ? path : `/${path}`)?.title.trim() : ''
+  return screen ? `打开${screen}` : place
 }
