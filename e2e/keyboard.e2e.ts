@@ -131,7 +131,9 @@ test('a store by keyboard alone: add a product, raise it with +, leave the field
   await page.keyboard.press('Shift+Tab')
   await expect.poll(() => theRow.locator('.van-stepper input').evaluate((el) => el === document.activeElement)).toBe(true)
   await page.keyboard.press('Tab')
-  await expect.poll(() => plus.evaluate((el) => el === document.activeElement)).toBe(true)
+  // the field's leaving redraws nothing, so "+" keeps the focus it took
+  await page.waitForTimeout(200)
+  expect(await plus.evaluate((el) => el === document.activeElement)).toBe(true)
   await page.keyboard.press('Tab')
   expect(await theRow.evaluate((el) => el.contains(document.activeElement))).toBe(false)
   await shot(page, 'keyboard-05-store')
