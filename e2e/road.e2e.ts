@@ -118,32 +118,38 @@ test.describe('on a desktop window', () => {
   })
 })
 
-test('a screen whose code does not arrive shows its bar, a message and "重新加载", and recovers', async ({ page }) => {
-  const errors = watchErrors(page)
-  await signIn(page)
-  await page.goto('/')
-  await expect(front(page)).toHaveAttribute('data-route', '/pages/index/main')
-  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
-  await page.evaluate(() => (location.hash = '#/pages/order/lists/main'))
-  const screen = front(page)
-  await expect(screen).toHaveAttribute('data-route', '/pages/order/lists/main')
-  await expect(screen.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试', { timeout: 10_000 })
-  await expect(screen.locator('.fb-navbar__title')).toHaveText('我的订单')
-  await expect(screen.getByRole('button', { name: '返回' })).toBeVisible()
-  await shot(page, 'road-chunk-failed')
-  await page.unrouteAll({ behavior: 'ignoreErrors' })
-  await screen.getByRole('button', { name: '重新加载' }).click()
-  await expect(front(page).getByRole('alert')).toHaveCount(0, { timeout: 10_000 })
-  await expect(front(page)).toContainText('全部')
-  await shot(page, 'road-chunk-recovered')
+test.describe('without the service worker', () => {
+  // the worker would serve the screen's code from its cache; here the code must not arrive
+  test.use({ serviceWorkers: 'block' })
 
-  // and back leaves it
-  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
-  await page.evaluate(() => (location.hash = '#/pages/order/buy/detail?order_no=X'))
-  await expect(front(page).getByRole('alert')).toContainText('页面加载失败', { timeout: 10_000 })
-  await front(page).getByRole('button', { name: '返回' }).click()
-  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/lists/main')
-  expect(errors).toEqual([])
+  test('a screen whose code does not arrive shows its bar, a message and "重新加载", and recovers', async ({ page }) => {
+    const errors = watchErrors(page)
+    await signIn(page)
+    await page.goto('/')
+    await expect(front(page)).toHaveAttribute('data-route', '/pages/index/main')
+    await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => (location.hash = '#/pages/order/lists/main'))
+    const screen = front(page)
+    await expect(screen).toHaveAttribute('data-route', '/pages/order/lists/main')
+    await expect(screen.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试', { timeout: 10_000 })
+    await expect(screen.locator('.fb-navbar__title')).toHaveText('我的订单')
+    await expect(screen.getByRole('button', { name: '返回' })).toBeVisible()
+    await shot(page, 'road-chunk-failed')
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect(front(page).getByRole('alert')).toHaveCount(0, { timeout: 10_000 })
+    await expect(front(page)).toContainText('全部')
+    await shot(page, 'road-chunk-recovered')
+
+    // and back leaves it
+    await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => (location.hash = '#/pages/order/buy/detail?order_no=X'))
+    await expect(front(page).getByRole('alert')).toContainText('页面加载失败', { timeout: 10_000 })
+    await front(page).getByRole('button', { name: '返回' }).click()
+    await expect(front(page)).toHaveAttribute('data-route', '/pages/order/lists/main')
+    expect(errors).toEqual([])
+  })
+
 })
 
 test('back from the pay centre finds the cart loaded afresh, without the lines just ordered', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, defineComponent, h, inject, type Component } from 'vue'
 import { screenKey } from '@/framework/page'
 import { remount } from '@/framework/stack'
+import { platform } from '@/platform'
 import Placeholder from './Placeholder.vue'
 import ScreenFailed from './ScreenFailed.vue'
 
@@ -16,11 +17,15 @@ export function screenComponent(path: string): Component {
   if (!c && eager[`..${path}.vue`]) c = eager[`..${path}.vue`].default
   if (!c) {
     const loader = modules[`..${path}.vue`]
-    c = loader ? lazyScreen(loader as () => Promise<Component>) : Placeholder
+    c = loader ? lazyScreen(loader as () => Promise<Component>, path) : Placeholder
     cache.set(path, c)
   }
   return c
 }
+
+// Screens whose "重新加载" was pressed: if their code fails again, the browser has kept the failed
+// fetch for this document's life (as the module rules allow), and only a fresh document asks anew.
+const retried = new Set<string>()
 
 // "重新加载" forgets the failed component and mounts the screen again, which fetches its code anew.
 const FailedScreen = defineComponent({
@@ -31,6 +36,7 @@ const FailedScreen = defineComponent({
       h(ScreenFailed, {
         onReload: () => {
           if (!screen) return
+          retried.add(screen.path)
           forgetScreen(screen.path)
           remount(screen)
         },
@@ -39,11 +45,22 @@ const FailedScreen = defineComponent({
 })
 
 /** A screen fetched on first use: two quiet retries, then its title bar, a message and "重新加载". */
-export function lazyScreen(loader: () => Promise<Component | { default: Component }>): Component {
+export function lazyScreen(loader: () => Promise<Component | { default: Component }>, path?: string): Component {
   return defineAsyncComponent({
-    loader,
+    loader: () =>
+      loader().then((c) => {
+        if (path) retried.delete(path)
+        return c
+      }),
     errorComponent: FailedScreen,
-    onError: (_e, retry, fail, attempts) => (attempts <= 2 ? retry() : fail()),
+    onError: (_e, retry, fail, attempts) => {
+      if (attempts <= 2) return retry()
+      if (path && retried.has(path) && platform().system.online()) {
+        retried.delete(path)
+        return platform().system.reload()
+      }
+      fail()
+    },
   })
 }
 

@@ -139,6 +139,21 @@ describe('registering the worker', () => {
   }
   const tick = () => new Promise((r) => setTimeout(r, 0))
 
+  it('copes with a browser that answers the registration with nothing', async () => {
+    const h = host({ controller: true, waiting: true })
+    h.sw.register.mockResolvedValueOnce(undefined as never)
+    const ready = vi.fn()
+    const failures: unknown[] = []
+    const onFail = (e: unknown) => failures.push(e)
+    process.on('unhandledRejection', onFail)
+    watchUpdates(ready, { serviceWorker: h.sw as unknown as ServiceWorkerContainer })
+    await tick()
+    await tick()
+    process.off('unhandledRejection', onFail)
+    expect(failures).toEqual([])
+    expect(ready).not.toHaveBeenCalled()
+  })
+
   it('offers nothing on the first install', async () => {
     const h = host({ waiting: true })
     const ready = vi.fn()

@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpService } from '../types'
+import { answered, unreachable } from './network'
 
 export class HttpTimeout extends Error {
   timeout = true
@@ -63,9 +64,11 @@ export function webHttp(early: EarlyHolder | undefined = (globalThis as { __fbEa
     try {
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctrl.signal, credentials: 'omit' })
       const text = await res.text()
+      answered()
       return { status: res.status, text }
     } catch (e) {
       if (timedOut) throw new HttpTimeout('timeout')
+      unreachable()
       throw e
     } finally {
       clearTimeout(timer)

@@ -1,6 +1,7 @@
 import type { ApiPort, Platform, PositionError, SystemInfo } from '../types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
+import { onReachableChange, reachable } from './network'
 import { webPush } from './push'
 import { webFiles } from './files'
 import { webUi } from './ui'
@@ -92,11 +93,8 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
         else setTimeout(fn, 1500)
       },
-      online: () => navigator.onLine !== false,
-      onOnlineChange(fn) {
-        window.addEventListener('online', () => fn(true))
-        window.addEventListener('offline', () => fn(false))
-      },
+      online: reachable,
+      onOnlineChange: onReachableChange,
       reload: () => window.location.reload(),
       watchUpdates(ready) {
         // without the network the worker's code may not arrive: updates are then watched next start

@@ -23,7 +23,9 @@ export function watchUpdates(ready: (apply: () => void) => void, host: WorkerHos
     if (switching) reload()
   })
   sw.register('./sw.js').then(
-    (reg) => {
+    (reg: ServiceWorkerRegistration | undefined) => {
+      // a browser with workers switched off may answer without a registration
+      if (!reg) return
       offer(reg)
       reg.addEventListener('updatefound', () => {
         const next = reg.installing
