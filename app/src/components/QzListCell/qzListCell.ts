@@ -7,6 +7,12 @@ export function pt(n: unknown): string {
   return `calc(${Number.isFinite(v) ? v * 2 : 0} * var(--rpx))`
 }
 
+/** A text size in points: on the same scale, but following the reader's font size and zoom. */
+export function ptText(n: unknown): string {
+  const v = Number(n)
+  return `calc(${Number.isFinite(v) ? v * 2 : 0} * var(--fb-trpx))`
+}
+
 /** A length text written in screen units ("24rpx 30rpx") as CSS; other units pass through. */
 export function rpxText(text: unknown): string {
   if (typeof text !== 'string') return ''

@@ -13,7 +13,7 @@ function layer(): HTMLElement {
     Object.assign(el.style, {
       position: 'fixed', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', zIndex: '3000',
       maxWidth: '70vw', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,0.75)', color: '#fff',
-      fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
+      fontSize: '1rem', lineHeight: '1.43', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
       display: 'none', whiteSpace: 'pre-wrap',
     })
     document.body.appendChild(el)
