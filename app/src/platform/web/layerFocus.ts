@@ -9,10 +9,13 @@ const FOCUSABLE =
 export function isShown(el: Element): boolean {
   const h = el as HTMLElement
   if (!h.isConnected) return false
-  const s = getComputedStyle(h)
-  if (s.display === 'none' || s.visibility === 'hidden') return false
-  const r = h.getBoundingClientRect()
-  return r.width > 0 && r.height > 0
+  if (typeof h.checkVisibility === 'function') return h.checkVisibility({ visibilityProperty: true })
+  // without layout (a test page): by the styles alone
+  for (let e: Element | null = h; e; e = e.parentElement) {
+    const s = getComputedStyle(e)
+    if (s.display === 'none' || (e === h && s.visibility === 'hidden')) return false
+  }
+  return true
 }
 
 export function focusables(layer: HTMLElement): HTMLElement[] {
@@ -31,15 +34,17 @@ function top(): Held | undefined {
   return held[held.length - 1]
 }
 
+// Bubbling, so a control or sheet that answers Escape itself goes first.
+function onEscape(e: KeyboardEvent) {
+  const h = top()
+  if (!h || e.key !== 'Escape' || e.defaultPrevented) return
+  e.preventDefault()
+  h.close()
+}
+
 function onKey(e: KeyboardEvent) {
   const h = top()
-  if (!h) return
-  if (e.key === 'Escape') {
-    e.preventDefault()
-    h.close()
-    return
-  }
-  if (e.key !== 'Tab') return
+  if (!h || e.key !== 'Tab') return
   const list = focusables(h.layer)
   if (!list.length) {
     e.preventDefault()
@@ -79,6 +84,7 @@ export function holdFocus(layer: HTMLElement, close: () => void): () => void {
   const h: Held = { layer, close, opener: active && active !== document.body && !layer.contains(active) ? active : null }
   if (!held.length) {
     document.addEventListener('keydown', onKey, true)
+    document.addEventListener('keydown', onEscape)
     document.addEventListener('focusin', onFocusIn)
   }
   held.push(h)
@@ -91,6 +97,7 @@ export function holdFocus(layer: HTMLElement, close: () => void): () => void {
     if (i >= 0) held.splice(i, 1)
     if (!held.length) {
       document.removeEventListener('keydown', onKey, true)
+      document.removeEventListener('keydown', onEscape)
       document.removeEventListener('focusin', onFocusIn)
     }
     const now = document.activeElement
