@@ -26,6 +26,8 @@ export async function showPreview(urls: string[], current: number): Promise<void
           images: urls,
           startPosition: at.value,
           closeOnPopstate: true,
+          // handed on to the popup beneath: its overlay, closing on a tap, is no Tab stop
+          overlayProps: { role: undefined, tabindex: undefined },
           teleport: 'body',
           className: 'fb-preview',
           'aria-label': '图片预览',
