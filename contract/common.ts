@@ -53,6 +53,30 @@ export function ListsOf<T extends TSchema>(row: T) {
   })
 }
 
+/**
+ * Marks of what is ours and not the platform's, so the platform's own contract reads off this one
+ * (the development server's platform mode answers by it, `CONTRACT=platform`).
+ */
+export const EXTENSION = 'x-extension'
+export const PLATFORM_SHAPE = 'x-platform-shape'
+
+function marked<T extends TSchema>(schema: T, key: string, value: string): T {
+  // a copy keeping TypeBox's own (hidden) marks, such as Optional
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T
+  ;(copy as Record<string, unknown>)[key] = value
+  return copy
+}
+
+/** A field only our server sends; `adds` says what it adds (the client copes without it). */
+export function Ext<T extends TSchema>(schema: T, adds: string): T {
+  return marked(schema, EXTENSION, adds)
+}
+
+/** Our paging record where the platform answers the rows as a plain list. */
+export function PlainOnPlatform<T extends TSchema>(lists: T, note = 'the platform answers the plain list of rows'): T {
+  return marked(lists, PLATFORM_SHAPE, note)
+}
+
 /** Server amounts in yuan: a number (12.5), or text with two decimals where the client shows it as is ("5.00"). */
 export const Money = Type.Number()
 export const MoneyText = Type.String()
@@ -61,6 +85,8 @@ export const MoneyText = Type.String()
 export interface PathContract {
   params: TObject
   answer: TObject
+  /** a path of ours only (the platform has no such path): what it is for */
+  ours?: string
 }
 
 export type Area = Record<string, PathContract>

@@ -43,6 +43,11 @@ export const OrderFields = {
   express_name: Type.String(),
   express_no: Type.String(),
   express_at: Type.String(),
+  /** our server's extensions: seconds left to pay and the deadline (unpaid orders only) */
+  pay_left_seconds: Type.Optional(Integer),
+  pay_expires_at: Type.Optional(Type.String()),
+  /** our server's extension: what cancelling now would send back (cancellable orders only) */
+  cancel_refund: Type.Optional(Money),
 }
 
 /** The order record of the lists. */

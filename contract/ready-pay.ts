@@ -16,6 +16,9 @@ export const PayDetail = Type.Object({
   payed_at: Type.String(),
   /** the wallet balance */
   user: Type.Object({ amount: Money }),
+  /** our server's extensions: seconds left to pay and the deadline, while awaiting payment */
+  pay_left_seconds: Type.Optional(Integer),
+  pay_expires_at: Type.Optional(Type.String()),
   /** the store orders the number covers (one for an order's own number); `amount` with its fee */
   orders: Type.Array(
     Type.Object({ order_no: Type.String(), merchant_name: Type.String(), amount: Money, status: Integer, status_message: Type.String() }),

@@ -74,7 +74,7 @@ export const DeliveryAddress = Type.Object({
 export default {
   '/user/doMoney': {
     params: Params({}),
-    answer: Ok({ price: Money, userRechargeRole: Type.Array(RechargeRule) }),
+    answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
   },
   '/user/come-out-lists': {
     params: Params({ status: Type.Optional(Int) }),

@@ -41,8 +41,8 @@ test('from the home tab a market opens its stores, and a product of a strip open
   await expect(title(page)).toHaveText('蓬江农贸市场')
   const stores = front(page).locator('.place')
   await expect(stores.first()).toBeVisible()
-  // the market's stores without products are left out
-  await expect(front(page).locator('.place__name')).toHaveText(['鲜果多水果店', '绿野蔬菜档', '好味肉铺'])
+  // every store of the market sells something (a store without products would be left out)
+  await expect(front(page).locator('.place__name')).toHaveText(['鲜果多水果店', '绿野蔬菜档', '好味肉铺', '四季果园', '农家菜篮子', '老街卤味'])
   await expect(stores.first().locator('.place__juli')).toContainText('距离：')
   await shot(page, 'catalogue-04-market-stores')
   await stores.first().locator('.place__item', { hasText: '赣南脐橙' }).click()

@@ -19,8 +19,24 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 8190)
-// A fresh database for every run, made once by the main process and inherited by the workers.
+// The second server answers as the platform's own would (CONTRACT=platform), on the next port.
+const platformPort = Number(process.env.E2E_PLATFORM_PORT || port + 1)
+// A fresh database for every run and server, made once by the main process and inherited by the workers.
 if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-e2e-'))
+if (!process.env.E2E_PLATFORM_DATA_DIR) process.env.E2E_PLATFORM_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-e2e-platform-'))
+
+// What runs against the platform mode too: the route sweep, and the journeys that need nothing of
+// ours. The others use an extension on purpose (the sandbox payment, our wallet withdrawal …).
+export const PLATFORM_FILES = [/requests\.e2e\.ts$/, /failed-loads\.e2e\.ts$/]
+
+const server = (p: number, dataDir: string, contract: 'ours' | 'platform') => ({
+  command: 'npx tsx server/src/main.ts',
+  cwd: '..',
+  url: `http://127.0.0.1:${p}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: { PORT: String(p), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist', CONTRACT: contract },
+})
 export const shotsDir = path.resolve(process.env.E2E_SHOTS || 'e2e/screenshots')
 
 export default defineConfig({
@@ -35,7 +51,6 @@ export default defineConfig({
   reporter: [['list']],
   globalTeardown: './a11y-report.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,12 +60,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] },
   },
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    cwd: '..',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
-  },
+  projects: [
+    { name: 'ours', use: { baseURL: `http://127.0.0.1:${port}` } },
+    { name: 'platform', testMatch: PLATFORM_FILES, use: { baseURL: `http://127.0.0.1:${platformPort}` } },
+  ],
+  webServer: [server(port, process.env.E2E_DATA_DIR, 'ours'), server(platformPort, process.env.E2E_PLATFORM_DATA_DIR, 'platform')],
 })

@@ -39,9 +39,10 @@ test('dashboard → a friend signs up through the share link and buys → delive
   await expect(preview).toBeVisible()
   const size = await preview.evaluate(async (img: HTMLImageElement) => {
     await img.decode()
-    return { src: img.src.slice(0, 22), w: img.naturalWidth, h: img.naturalHeight }
+    return { src: img.src.slice(0, 5), w: img.naturalWidth, h: img.naturalHeight }
   })
-  expect(size.src).toBe('data:image/png;base64,')
+  // a file made from the canvas, held by the page
+  expect(size.src).toBe('blob:')
   // 375 wide (device pixels ×2): the share picture of 750 by 1000 plus the 130 band
   expect(size).toMatchObject({ w: 750, h: 1260 })
   await shot(page, 'referral-03-share-picture')
@@ -96,6 +97,12 @@ test('dashboard → a friend signs up through the share link and buys → delive
   expect((await (await page.request.post('/dev/order/deliver', { data: { order_no: orderNo } })).json()).status).toBe(2)
   const detail = await api(friend.request, token, `/order/detail?order_no=${orderNo}`)
   expect((await api(friend.request, token, '/user/change-order-status', { id: detail.detail.id, status: 9 })).status).toBe(2)
+
+  // received, the commission waits for the after-sale window; development ends the window
+  await openRoute(page, '/pages/distribution/order-list/main')
+  await front(page).getByRole('tab', { name: '待入账' }).click()
+  await expect(front(page).locator('.cc', { hasText: orderNo })).toContainText('+3.28')
+  expect((await (await page.request.post('/dev/order/close-after-sale', { data: { order_no: orderNo } })).json()).status).toBe(2)
 
   await openRoute(page, '/pages/distribution/order-list/main')
   await front(page).getByRole('tab', { name: '已完成' }).click()

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import fs from 'node:fs'
 import path from 'node:path'
 import { shotsDir } from './playwright.config'
@@ -12,7 +12,9 @@ export async function shot(page: Page, name: string): Promise<void> {
     printed = true
     console.log(`screenshots: ${shotsDir}`)
   }
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) })
+  // the platform mode's run keeps its own pictures beside ours
+  const project = test.info().project.name
+  await page.screenshot({ path: path.join(shotsDir, `${project === 'platform' ? 'platform-' : ''}${name}.png`) })
 }
 
 /** Fails the test on any uncaught error in the page. */

@@ -13,6 +13,7 @@ import { ApiError, NOT_SIGNED_IN } from './http.ts'
 import { findSession } from './rules/sessions.ts'
 import { hubFor } from './rules/push.ts'
 import { securityHeaders } from './security.ts'
+import { contractLookup, platformMode } from './platform.ts'
 import type { AppContext, RoutesModule } from './context.ts'
 import './context.ts'
 
@@ -95,6 +96,9 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
     if (!user) return reply.code(401).send({ status: 401, message: NOT_SIGNED_IN })
     req.authUser = user
   })
+
+  // Answers exactly as the platform's server would: see platform.ts.
+  if (settings.contract === 'platform') platformMode(app, contractLookup)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send({ status: err.status, message: err.message })

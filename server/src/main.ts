@@ -1,8 +1,13 @@
 import { buildApp } from './app.ts'
-import { envFlag, resolveSettings } from './settings.ts'
+import { startProblem, startSettings } from './settings.ts'
 
-// `npm start` is the development and demonstration server: development operations on unless DEV=0.
-const settings = resolveSettings({ dev: envFlag(process.env.DEV, true) })
+// Development operations only when DEV says so (`npm start` does), and never on a reachable address unasked.
+const settings = startSettings()
+const problem = startProblem(settings)
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
 const app = await buildApp(settings)
 
 try {
@@ -13,6 +18,7 @@ try {
 }
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 app.log.info(`Fennelby 已启动：打开 http://${shown}:${settings.port}/`)
+if (settings.contract === 'platform') app.log.info('平台模式：只回答平台的字段与接口（CONTRACT=platform）')
 if (settings.dev) app.log.info(`开发操作：http://${shown}:${settings.port}/dev/`)
 
 let closing = false

@@ -7,8 +7,8 @@ function esc(text: string): string {
 export interface PictureDrawing {
   label: string
   hue: number
-  /** fruit: round fruit with a leaf; leaf: a leafy vegetable; shop: an awning; plain: background and text. */
-  shape?: 'fruit' | 'leaf' | 'shop' | 'plain'
+  /** fruit: round fruit with a leaf; leaf: a leafy vegetable; shop: an awning; plain: background and text; person: a head and shoulders, no text. */
+  shape?: 'fruit' | 'leaf' | 'shop' | 'plain' | 'person'
   width?: number
   height?: number
 }
@@ -35,6 +35,9 @@ export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 
       `<path d="M${cx - r * 1.5} ${cy - r * 0.2} l${r * 0.3} ${-r * 0.8} h${r * 2.4} l${r * 0.3} ${r * 0.8}z" fill="${main}"/>` +
       `<rect x="${cx - r * 0.3}" y="${cy + r * 0.4}" width="${r * 0.6}" height="${r * 0.7}" fill="${dark}"/>`,
     plain: '',
+    person:
+      `<circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.62}" fill="${main}"/>` +
+      `<path d="M${cx - r * 1.25} ${height} C${cx - r * 1.25} ${cy + r * 0.45} ${cx + r * 1.25} ${cy + r * 0.45} ${cx + r * 1.25} ${height}z" fill="${main}"/>`,
   }
   const textY = shape === 'plain' ? cy + r * 0.35 : cy + r * 0.3
   const textFill = shape === 'plain' ? dark : '#fff'
@@ -42,16 +45,17 @@ export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="${width}" height="${height}" fill="${bg}"/>` +
     shapes[shape] +
-    `<text x="${cx}" y="${textY}" font-size="${r * 0.9}" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="${textFill}">${initial}</text>` +
+    (shape === 'person' ? '' : `<text x="${cx}" y="${textY}" font-size="${r * 0.9}" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="${textFill}">${initial}</text>`) +
     `</svg>`
   )
 }
 
 /** Fixed pictures the client names by path (served as SVG whatever the extension says). */
 export const FIXED_PICTURES: Record<string, PictureDrawing> = {
-  '/images/nouser.png': { label: '客', hue: 210, shape: 'plain', width: 200, height: 200 },
-  '/images/nouser-w.png': { label: '客', hue: 0, shape: 'plain', width: 200, height: 200 },
-  '/images/nouser01.png': { label: '客', hue: 200, shape: 'plain', width: 200, height: 200 },
+  // the default buyer picture: a figure, not a letter
+  '/images/nouser.png': { label: '', hue: 210, shape: 'person', width: 200, height: 200 },
+  '/images/nouser-w.png': { label: '', hue: 0, shape: 'person', width: 200, height: 200 },
+  '/images/nouser01.png': { label: '', hue: 200, shape: 'person', width: 200, height: 200 },
   '/images/noOrder.png': { label: '无', hue: 100, shape: 'plain', width: 300, height: 300 },
   '/images/wap/order02.png': { label: '空', hue: 100, shape: 'plain', width: 300, height: 300 },
   '/images/wap/cart.png': { label: '空', hue: 100, shape: 'fruit', width: 300, height: 300 },

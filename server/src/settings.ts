@@ -23,6 +23,10 @@ export interface Settings {
   maxPasswordFailures: number
   lockMinutes: number
   sandboxPaymentMinutes: number
+  /** An unpaid order is cancelled by the server this long after it was placed. */
+  orderPayMinutes: number
+  /** Days after receipt a refund or return may still be asked; commissions are credited after them. */
+  afterSaleDays: number
   /** Upload limits per kind, in bytes. */
   maxPictureBytes: number
   maxVideoBytes: number
@@ -35,6 +39,11 @@ export interface Settings {
   /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
   cspHosts: string[]
   logger: boolean
+  /**
+   * Whose contract the answers follow: 'ours' (every field and path of this server) or
+   * 'platform' (only the platform's fields and shapes; our own paths answer as unknown ones).
+   */
+  contract: 'ours' | 'platform'
   /** Hands a code to a real SMS service; none in this server (tests plug one in to read the code). */
   smsGateway?: (phone: string, code: string) => void
   /** Wall clock in ms; tests pass a fake one instead of waiting. */
@@ -51,6 +60,13 @@ export function envFlag(value: string | undefined, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
 }
 
+function contractSetting(value: string | undefined): 'ours' | 'platform' {
+  if (value === undefined || value === '' || value === 'ours') return 'ours'
+  if (value === 'platform') return 'platform'
+  // a misspelt mode would quietly test against our own answers
+  throw new Error(`CONTRACT must be "ours" or "platform", not "${value}"`)
+}
+
 function defaultPublicUrl(host: string, port: number): string {
   return `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
 }
@@ -65,7 +81,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     dbFile: given.dbFile ?? env.DB_FILE ?? path.join(dataDir, 'fennelby.db'),
     uploadDir: given.uploadDir ?? path.join(dataDir, 'upload'),
     staticDir: path.resolve(given.staticDir ?? env.STATIC_DIR ?? 'dist'),
-    // Off unless asked for: main.ts turns it on from DEV (default on for `npm start`).
+    // Off unless asked for: main.ts reads DEV (off when unset; `npm start` sets it).
     dev: given.dev ?? false,
     devSmsCode: given.devSmsCode ?? env.DEV_SMS_CODE ?? '123456',
     smsIntervalSeconds: given.smsIntervalSeconds ?? envInt(env.SMS_INTERVAL_SECONDS, 60),
@@ -73,14 +89,37 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     maxPasswordFailures: given.maxPasswordFailures ?? 5,
     lockMinutes: given.lockMinutes ?? envInt(env.LOCK_MINUTES, 15),
     sandboxPaymentMinutes: given.sandboxPaymentMinutes ?? 15,
+    orderPayMinutes: given.orderPayMinutes ?? envInt(env.ORDER_PAY_MINUTES, 30),
+    afterSaleDays: given.afterSaleDays ?? envInt(env.AFTER_SALE_DAYS, 7),
     maxPictureBytes: given.maxPictureBytes ?? envInt(env.MAX_PICTURE_MB, 5) * 1024 * 1024,
     maxVideoBytes: given.maxVideoBytes ?? envInt(env.MAX_VIDEO_MB, 50) * 1024 * 1024,
     sessionDays: given.sessionDays ?? envInt(env.SESSION_DAYS, 30),
     smsPerAddressPerHour: given.smsPerAddressPerHour ?? envInt(env.SMS_PER_ADDRESS_PER_HOUR, 10),
+    contract: given.contract ?? contractSetting(env.CONTRACT),
     publicUrl: (given.publicUrl ?? env.PUBLIC_URL ?? defaultPublicUrl(given.host ?? env.HOST ?? '127.0.0.1', given.port ?? envInt(env.PORT, 8080))).replace(/\/+$/, ''),
     cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),
     now: given.now ?? Date.now,
     smsGateway: given.smsGateway,
   }
+}
+
+/** The settings of a started server: everything from the environment, `DEV` off unless it says on. */
+export function startSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return resolveSettings({ dev: envFlag(env.DEV, false) }, env)
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host.trim())
+}
+
+/**
+ * Why the server must not start, or '': development operations (money and codes for anyone,
+ * no sign-in) on an address others can reach need a second, explicit `DEV_ALLOW_REMOTE=1`.
+ */
+export function startProblem(settings: Pick<Settings, 'dev' | 'host'>, env: NodeJS.ProcessEnv = process.env): string {
+  if (!settings.dev || isLoopback(settings.host) || envFlag(env.DEV_ALLOW_REMOTE, false)) return ''
+  return `DEV 开启时只能在本机地址启动（HOST=${settings.host}）：关闭 DEV（DEV=0），或另设 DEV_ALLOW_REMOTE=1 明确允许`
 }

@@ -176,6 +176,14 @@ describe('feedback', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM feedbacks').pluck().get()).toBe(before)
   })
 
+  it('takes a suggestion without pictures; any other kind still needs one', async () => {
+    const { app, token } = await texting()
+    const sent = (await app.inject(post('/user/feedback/create', { ...form, type: '建议', pic: '' }, token))).json()
+    expect(sent).toMatchObject({ status: 2 })
+    expect(app.db.prepare('SELECT type, pic FROM feedbacks WHERE id = ?').get(sent.id)).toEqual({ type: '建议', pic: '' })
+    expect((await app.inject(post('/user/feedback/create', { ...form, type: '客服', pic: '' }, token))).json()).toEqual({ status: 0, message: '请上传图片' })
+  })
+
   it('deletes only the buyer’s own entry', async () => {
     const { app, token } = await texting()
     const other = await login(app, SECOND)

@@ -211,7 +211,12 @@ describe('payment password', () => {
 
   it('refuses an account without one', async () => {
     const { app } = await makeApp()
-    await expect(checkPayPassword(app.db, 2, '123456')).rejects.toThrow('请先设置支付密码')
+    await expect(checkPayPassword(app.db, 201, '123456')).rejects.toThrow('请先设置支付密码')
+  })
+
+  it('the second demo buyer has the payment password the README lists', async () => {
+    const { app } = await makeApp()
+    await expect(checkPayPassword(app.db, 2, '123456')).resolves.toBeUndefined()
   })
 })
 

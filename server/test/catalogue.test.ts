@@ -65,7 +65,7 @@ describe('/product/class', () => {
 })
 
 describe('/merchant.html', () => {
-  it('lists the stores of a market with their products, stores without products included', async () => {
+  it('lists the stores of a market with their products', async () => {
     const { get } = await server()
     const { body } = await get(`/merchant.html?market_id=1&${AT_JIANGMEN}`)
     expectContract('/merchant.html', body)
@@ -77,8 +77,8 @@ describe('/merchant.html', () => {
     expect(fruit.getProducts.length).toBe(8)
     expect(fruit.getProducts[0].firstCover).toMatch(/^\/upload\//)
     expect(typeof fruit.juli).toBe('number')
-    // the home tab's extra stores sell nothing yet; the screen leaves them out
-    expect(body.lists.data.find((s: Row) => s.id === 9).getProducts).toEqual([])
+    // every store of the home tab's first page has a shelf
+    expect(body.lists.data.find((s: Row) => s.id === 9).getProducts.length).toBe(4)
   })
 
   it('a market whose stores sell nothing answers stores with empty strips', async () => {

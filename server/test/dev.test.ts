@@ -1,9 +1,37 @@
 import crypto from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
+import { startProblem, startSettings } from '../src/settings.ts'
 
 const post = (url: string, payload: object) => ({ method: 'POST' as const, url, payload })
 const PAID = 'FB202501060002' // demo buyer, awaiting shipment
+
+describe('the development setting when the server starts', () => {
+  it.each([
+    ['unset', {}, false],
+    ['DEV=1', { DEV: '1' }, true],
+    ['DEV=0', { DEV: '0' }, false],
+    ['empty', { DEV: '' }, false],
+  ])('%s: development is %s', (_case, env, on) => {
+    expect(startSettings(env as NodeJS.ProcessEnv).dev).toBe(on)
+  })
+
+  it.each([
+    ['off on any address', { HOST: '0.0.0.0' }, false],
+    ['on, loopback', { DEV: '1', HOST: '127.0.0.1' }, false],
+    ['on, localhost', { DEV: '1', HOST: 'localhost' }, false],
+    ['on, ::1', { DEV: '1', HOST: '::1' }, false],
+    ['on, every address', { DEV: '1', HOST: '0.0.0.0' }, true],
+    ['on, a network address', { DEV: '1', HOST: '192.168.1.20' }, true],
+    ['on, every address, explicitly allowed', { DEV: '1', HOST: '0.0.0.0', DEV_ALLOW_REMOTE: '1' }, false],
+    ['on, every address, allowance off', { DEV: '1', HOST: '::', DEV_ALLOW_REMOTE: '0' }, true],
+  ])('%s: refuses to start = %s', (_case, env, refused) => {
+    const e = env as NodeJS.ProcessEnv
+    const problem = startProblem(startSettings(e), e)
+    expect(problem !== '').toBe(refused)
+    if (refused) expect(problem).toContain('DEV_ALLOW_REMOTE=1')
+  })
+})
 
 describe('development operations', () => {
   it('do not exist when development is off', async () => {
@@ -23,6 +51,8 @@ describe('development operations', () => {
     expect(csp).toContain(`style-src 'self' ${sha(style)};`)
     expect(csp).not.toContain('unsafe-inline')
     expect(csp).toContain("frame-ancestors 'self'")
+    // the app's development pages open from here
+    expect(r.body).toContain('href="/#/pages/form/form"')
   })
 
   it('ship by courier, move the courier, deliver', async () => {
@@ -53,6 +83,16 @@ describe('development operations', () => {
   ])('refuse to ship %s', async (_case, body, message) => {
     const { app } = await makeApp({ dev: true })
     expect((await app.inject(post('/dev/order/ship', body))).json()).toEqual({ status: 0, message })
+  })
+
+  it('end a received order’s after-sale window, crediting its commissions; refused for any other order', async () => {
+    const { app } = await makeApp({ dev: true })
+    const db = app.db
+    db.prepare("UPDATE dis_commissions SET status = 6, credited_at = NULL WHERE order_id = 2001").run()
+    db.prepare("UPDATE orders SET finished_at = '2025-06-01 09:00:00' WHERE id = 2001").run()
+    expect((await app.inject(post('/dev/order/close-after-sale', { order_no: 'FB202501062001' }))).json().status).toBe(2)
+    expect(db.prepare('SELECT status FROM dis_commissions WHERE order_id = 2001').pluck().get()).toBe(1)
+    expect((await app.inject(post('/dev/order/close-after-sale', { order_no: PAID }))).json()).toEqual({ status: 0, message: '只有已完成的订单有售后期' })
   })
 
   it('refuse a form post (only JSON drives them)', async () => {

@@ -4,6 +4,7 @@ import { markOrderPaid } from '../src/rules/payments.ts'
 import { setOrderStatus } from '../src/rules/orders.ts'
 import { cancelOrder } from '../src/rules/order-view.ts'
 import { refundOrder } from '../src/rules/refunds.ts'
+import { matureCommissions } from '../src/rules/distribution.ts'
 import { DEMO, SECOND, bearer, expectContract, login, makeApp } from './helpers.ts'
 import { caller, twoConnections } from './shared-file.ts'
 
@@ -169,7 +170,7 @@ describe('dashboard and lists of the seeded distributor', () => {
 })
 
 describe('commissions follow the order', () => {
-  it('a paid order of a team member’s customer earns both levels, credited once on receipt', async () => {
+  it('a paid order of a team member’s customer earns both levels, credited once when the after-sale window closes', async () => {
     const { db } = await setup()
     // 206 is a customer of distributor 3, whose inviter is the demo distributor 1
     const o = unpaidOrder(db, 206, 'C1', 12345)
@@ -180,12 +181,15 @@ describe('commissions follow the order', () => {
     ])
     setOrderStatus(db, o, 5, { now: 1 })
     setOrderStatus(db, o, 9, { now: 2 })
-    expect(commissions(db, o).map((c) => c.status)).toEqual([1, 1])
+    expect(commissions(db, o).map((c) => c.status)).toEqual([6, 6])
     // after-sale and back: still credited once
     setOrderStatus(db, o, 10, { now: 3 })
     setOrderStatus(db, o, 9, { now: 4 })
+    matureCommissions(db, 4 + 7 * DAY, 7)
+    matureCommissions(db, 5 + 7 * DAY, 7)
+    expect(commissions(db, o).map((c) => c.status)).toEqual([1, 1])
     expect(db.prepare('SELECT COUNT(*) FROM dis_commissions WHERE order_id = ?').pluck().get(o)).toBe(2)
-    expect(db.prepare('SELECT credited_at FROM dis_commissions WHERE order_id = ?').pluck().all(o)).toEqual(['1970-01-01 08:00:00', '1970-01-01 08:00:00'])
+    expect(db.prepare('SELECT credited_at FROM dis_commissions WHERE order_id = ?').pluck().all(o)).toEqual(['1970-01-08 08:00:00', '1970-01-08 08:00:00'])
   })
 
   it.each([

@@ -298,3 +298,46 @@ describe('offers and my group orders', () => {
     expect(r.statusCode).toBe(401)
   })
 })
+
+describe('cancelling a group order', () => {
+  const cancel = (s: Awaited<ReturnType<typeof setup>>, who: Who, orderNo: string) => {
+    const id = s.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(orderNo)
+    return s.call('POST', '/user/change-order-status', { id, status: 0, cancel_reason: '不想要了' }, who)
+  }
+
+  it('before the group is complete a cancel frees the place', async () => {
+    const s = await setup()
+    const { groupId } = await openPair(s)
+    const join = await s.call('POST', '/shop/product/show', { id: 65, num: 1, is_info: 0, group_id: groupId, is_group: 1 }, s.b)
+    // the second buyer has ordered but not paid: the group is still open
+    expect((await s.group(groupId)).detail.group).toMatchObject({ leftNum: 1, state: 'open' })
+    expect((await cancel(s, s.b, join.order_no)).status).toBe(2)
+    const { orderNo } = { orderNo: s.db.prepare('SELECT order_no FROM orders WHERE group_id = ? AND user_id = 1').pluck().get(groupId) as string }
+    const before = s.balance(1)
+    expect((await cancel(s, s.a, orderNo)).status).toBe(2)
+    expect(s.balance(1)).toBe(before + 2990)
+    expect((await s.group(groupId)).detail.group).toMatchObject({ leftNum: 2, state: 'open' })
+    expect((await s.group(groupId)).members).toHaveLength(0)
+  })
+
+  it('a complete group’s order cannot be cancelled at once; a passed refund request leaves the record truthful', async () => {
+    const s = await setup({ dev: true })
+    const { groupId, orderNo } = await openPair(s)
+    const join = await s.call('POST', '/shop/product/show', { id: 65, num: 1, is_info: 0, group_id: groupId, is_group: 1 }, s.b)
+    expect(await s.paySandbox(s.b, join.order_no)).toMatchObject({ status: 2 })
+    expect((await s.group(groupId)).detail.group.state).toBe('complete')
+    const before = s.balance(1)
+    expect(await cancel(s, s.a, orderNo)).toEqual({ status: 0, message: '拼团已成功，不能直接取消，请申请退款' })
+    expect(s.balance(1)).toBe(before)
+    expect((await s.group(groupId)).members).toHaveLength(2)
+
+    const id = s.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(orderNo)
+    const asked = await s.call('POST', '/order/cancel-submit', { id, cancel_type: '协商一致退款', cancel_content: '不想要了' }, s.a)
+    expect(asked.status).toBe(2)
+    for (const as of ['store', 'platform']) expect((await s.call('POST', '/dev/refund/decide', { id: asked.after_sale_id, as, agree: true })).status).toBe(2)
+    expect(s.balance(1)).toBe(before + 2990)
+    const after = await s.group(groupId, s.b)
+    expect(after.detail.group).toMatchObject({ state: 'complete', leftNum: 0 })
+    expect(after.members).toHaveLength(1)
+  })
+})

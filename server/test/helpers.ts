@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import Value from 'typebox/value'
 import { paths } from '../../contract/index.ts'
+import { platformSchema } from '../../contract/platform.ts'
 import { buildApp } from '../src/app.ts'
 import type { Settings } from '../src/settings.ts'
 
@@ -37,7 +38,7 @@ export async function makeApp(settings: Partial<Settings> = {}): Promise<TestApp
     now: () => clock.t,
     ...settings,
   })
-  watchAnswers(app)
+  watchAnswers(app, settings.contract === 'platform')
   const t = { app, dir, clock }
   opened.push(t)
   return t
@@ -47,7 +48,7 @@ export async function makeApp(settings: Partial<Settings> = {}): Promise<TestApp
  * Every success answer a test receives from a path the contract lists is held to the contract,
  * so an answer that drifts from it fails whichever test met it, not only the tests that ask.
  */
-function watchAnswers(app: FastifyInstance): void {
+function watchAnswers(app: FastifyInstance, platform: boolean): void {
   const inject = app.inject.bind(app) as (opts: unknown) => Promise<LightResponse>
   app.inject = ((opts: unknown) => {
     if (opts === undefined) return inject(opts)
@@ -55,7 +56,7 @@ function watchAnswers(app: FastifyInstance): void {
       const url = (typeof opts === 'string' ? opts : String((opts as { url?: unknown }).url ?? '')).split('?')[0]
       if (paths[url] && res.statusCode === 200 && !res.headers['content-encoding'] && /json/.test(String(res.headers['content-type']))) {
         const body = JSON.parse(res.body) as { status?: unknown }
-        if (body.status === 2) expectContract(url, body)
+        if (body.status === 2) expectContract(url, body, platform)
       }
       return res
     })
@@ -121,14 +122,16 @@ export function undeclared(schema: Schema, value: unknown, at = ''): string[] {
  * Fails with the contract's own words when an answer does not fit what the path promises, or
  * carries a field the contract does not declare (so the contract stays exactly what is answered).
  */
-export function expectContract(url: string, answer: unknown): void {
+export function expectContract(url: string, answer: unknown, platform = false): void {
   const c = paths[url]
   if (!c) throw new Error(`the contract does not list ${url}`)
-  if (!Value.Check(c.answer, answer)) {
-    const errors = [...Value.Errors(c.answer, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
+  // in the platform mode, the platform's contract as read off ours
+  const schema = platform ? platformSchema(c.answer) : c.answer
+  if (!Value.Check(schema, answer)) {
+    const errors = [...Value.Errors(schema, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
     throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
   }
-  const extra = undeclared(c.answer as Schema, answer)
+  const extra = undeclared(schema as Schema, answer)
   // one line per field, whatever row of a list carries it
   const fields = [...new Set(extra.map((e) => e.replace(/\/\d+(?=\/|$)/g, '/n')))]
   if (fields.length) throw new Error(`${url} answers fields the contract does not declare:\n${fields.slice(0, 20).join('\n')}`)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { setOrderStatus } from '../src/rules/orders.ts'
 import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
 import { caller, twoConnections } from './shared-file.ts'
 import type { TestApp } from './helpers.ts'
@@ -40,7 +41,7 @@ describe('points records', () => {
     expect(ledgerSum()).toBe(points())
   })
 
-  it('a paid order earns a point per whole yuan, once, and the records show it', async () => {
+  it('a received order earns a point per whole yuan, once, and the records show it', async () => {
     const { post, get, db, points } = await setup()
     const at = '2025-06-01 10:00:00'
     db.prepare(
@@ -48,6 +49,11 @@ describe('points records', () => {
     ).run(at, at)
     expect((await post('/order/ready-pay', { order_no: 'P1', pay_method: 2, pay_password: '123456' })).status).toBe(2)
     expect((await post('/order/ready-pay', { order_no: 'P1', pay_method: 2, pay_password: '123456' })).status).toBe(0)
+    expect(points()).toBe(1000)
+    const id = db.prepare("SELECT id FROM orders WHERE order_no = 'P1'").pluck().get() as number
+    setOrderStatus(db, id, 5)
+    expect((await post('/user/change-order-status', { id, status: 9 })).status).toBe(2)
+    expect((await post('/user/change-order-status', { id, status: 9 })).status).toBe(0)
     expect(points()).toBe(1000 + 35)
     expect((await get('/user/integral-lists')).lists.data[0]).toMatchObject({ source: '购物赠送', type: 0, integral: 35 })
   })

@@ -200,7 +200,7 @@ describe('cancelling gives back what the order held', () => {
     expect((await call('POST', '/user/change-order-status', { id: b.id, status: 0, cancel_reason: '不想要了' })).status).toBe(2)
     expect(coupon()).toBe(0)
     expect(wallet()).toBe(before + 4550)
-    expect(db.prepare('SELECT order_id, amount_fen FROM refunds ORDER BY id').all()).toEqual([
+    expect(db.prepare('SELECT order_id, amount_fen FROM refunds WHERE order_id IN (?, ?) ORDER BY id').all(a.id, b.id)).toEqual([
       { order_id: a.id, amount_fen: 300 },
       { order_id: b.id, amount_fen: 4250 },
     ])

@@ -28,7 +28,7 @@ describe('/product/lists search', () => {
     expect(names(all.merchantLists.data)).toEqual(expect.arrayContaining(['鲜果多水果店', '海之鲜水产']))
     expect(names(m2.merchantLists.data)).toContain('海之鲜水产')
     expect(names(m2.merchantLists.data)).not.toContain('鲜果多水果店')
-    expect(m2.lists.data.every((p: { merchant_id: number }) => [4, 5, 6, 10, 12, 16].includes(p.merchant_id))).toBe(true)
+    expect(m2.lists.data.every((p: { merchant_id: number }) => [4, 5, 6, 11, 12, 16].includes(p.merchant_id))).toBe(true)
   })
 
   it.each([

@@ -32,7 +32,7 @@ describe('/merchant/show', () => {
 
   it('a store without classes answers an empty shelf; an unknown or closed store is refused', async () => {
     const { app } = await makeApp()
-    const bare = await show(app, 9)
+    const bare = await show(app, 171)
     expect(bare).toMatchObject({ status: 2, productClass: [], coupons: [], articleLists: [] })
     expect(bare.detail.address_logo).toBe('')
     expect((await show(app, 999)).status).not.toBe(2)

@@ -17,7 +17,8 @@ export function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** The list rows of an answer field shaped `{ data: [...] }`. */
+/** The list rows of an answer field: a paged record `{ data: [...] }` or the plain list itself. */
 export function rows<T = Record<string, any>>(v: unknown): T[] {
+  if (Array.isArray(v)) return arr<T>(v)
   return arr<T>(rec(v).data)
 }

@@ -109,3 +109,24 @@ describe('kept screens after an order moves', () => {
     expect(loadsOf(h, '/user')).toBe(before.user + more)
   })
 })
+
+describe('kept screens after the balance or the points move', () => {
+  it.each([
+    ['a recharge', '/user/ready-recharge', { amount: 100, pay_method: 1 }, 1],
+    ['a withdrawal', '/user/withdraw', { amount: 10, pay_method: 1 }, 1],
+    ['a distributor’s withdrawal', '/user/share/do-money', { amount: 10 }, 1],
+    ['a points exchange', '/integral/change-integral-status', { id: 3 }, 1],
+    ['a refused withdrawal', '/user/withdraw', { amount: 10, cancel_reason: 'refuse' }, 0],
+    ['the profile changed', '/user/info', { name: 'x' }, 0],
+  ])('%s: "我的" below loads again only when the balance or points moved', async (_n, path, body, more) => {
+    const h = await startApp('/pages/user/index/main', {}, { respond, storage: signedIn })
+    await open(h, '/pages/order/lists/main')
+    const before = loadsOf(h, '/user')
+    await poster().postAjax(path, body)
+    await h.settle()
+    back()
+    await h.settle()
+    expect(h.top.value?.path).toBe('/pages/user/index/main')
+    expect(loadsOf(h, '/user')).toBe(before + more)
+  })
+})

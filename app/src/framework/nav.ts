@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { open, back as stackBack, updateUrl as stackUpdateUrl, type NavMode } from './stack'
+import { below, open, back as stackBack, updateUrl as stackUpdateUrl, type NavMode } from './stack'
 import { resolveTarget } from './url'
 
 /**
@@ -12,11 +12,27 @@ export function goto(url: unknown, mode?: NavMode | number | string, _third?: un
   if (!t) {
     return false
   }
-  // `historyUrl=del` asks for the opened screen to take the place of the one that opened it, so
-  // back never returns to a finished form.
-  const m = t.query.historyUrl === 'del' && Number(mode) !== 2 ? 0 : Number(mode)
+  // `historyUrl=del` (on the links to the points orders) changes nothing here: a finished form opens
+  // the list with no mode and is replaced by it; a list or cell opens it above itself, so back
+  // returns to the list or cell.
+  const m = Number(mode)
   open(t, m === 1 || m === 2 ? (m as NavMode) : undefined)
   return true
+}
+
+/**
+ * A finished form hands over to `url`: back to the screen below when that is the one named (it
+ * loads afresh if marked), else `url` takes the form's place. Either way the target stands once.
+ */
+export function returnTo(url: string): boolean {
+  const t = resolveTarget(url)
+  if (!t) return false
+  const under = below()
+  if (under && under.path === t.path && !under.route.tab) {
+    stackBack(1)
+    return true
+  }
+  return goto(url)
 }
 
 export function back(): void {

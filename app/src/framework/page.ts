@@ -72,6 +72,8 @@ export interface PageContext<D = PageData> {
   query: Query
   screen: Screen | undefined
   state: Ref<LoadState>
+  /** what the first load answered when it failed (a refusal, a 401, a network failure) */
+  failure: Ref<Answer | undefined>
   loadingMore: Ref<boolean>
   getAjaxForApp(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   getAjax(params?: Record<string, unknown>, kind?: string): Promise<Answer>
@@ -123,6 +125,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
   const query: Query = screen?.query ?? {}
   const data = reactive(formatData(opts.data)) as PageData
   const state = ref<LoadState>('idle')
+  const failure = ref<Answer>()
   const loadingMore = ref(false)
   const fields = new Set<RegisteredField>()
   let seq = 0
@@ -136,7 +139,12 @@ export function usePage(opts: PageOptions = {}): PageContext {
       data[k] = v
     }
     if ('lists' in answer) {
-      const incoming = isLists(answer.lists) ? answer.lists : { data: [] }
+      // A plain list is the whole list, one page of it (the platform answers some lists that way).
+      const incoming: Lists = isLists(answer.lists)
+        ? answer.lists
+        : Array.isArray(answer.lists)
+          ? { data: answer.lists, current_page: requestedPage, last_page: requestedPage }
+          : { data: [] }
       const rows = requestedPage > 1 ? [...data.lists.data, ...incoming.data] : incoming.data
       data.lists = { ...incoming, data: rows }
       const current = pageNumber(incoming.current_page, requestedPage)
@@ -164,7 +172,11 @@ export function usePage(opts: PageOptions = {}): PageContext {
     if (answer.status === 2) {
       apply(answer, page)
       state.value = 'done'
-    } else if (!data.show) state.value = 'failed'
+      failure.value = undefined
+    } else if (!data.show) {
+      failure.value = answer
+      state.value = 'failed'
+    }
     return answer
   }
 
@@ -174,6 +186,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
     query,
     screen,
     state,
+    failure,
     loadingMore,
     extra: {},
     getAjaxForApp(params = {}) {

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { deploy, loginPath, timeouts } from './config'
 import { isSignedIn, signOut, token } from './session'
 import { goto } from './nav'
+import { top, type Screen } from './stack'
 import { shareCodeDone, withShareCode } from './referral'
 
 /** What a load or post answers; `status` 2 is success. Failures made on the device carry a negative status. */
@@ -57,18 +58,36 @@ export function authHeaders(): Record<string, string> {
   return t ? { Authorization: `Bearer ${t}` } : {}
 }
 
-let relogging = false
+// Screens the login screen was already opened for: a buyer who came back without signing in sees
+// the screen's own "请先登录", not the login screen again on every load.
+const askedSignIn = new WeakSet<Screen>()
 
-/** The server no longer knows this sign-in: forget it on the device and ask the buyer to sign in again. */
+/**
+ * A 401: the server does not know this buyer (a guest, or a sign-in that ended there). An ended
+ * sign-in is forgotten on the device; then the screen in front asks for a sign-in, once, and loads
+ * again when it shows again. Nothing here reloads the front screen at once: its load would only
+ * meet the same 401.
+ */
 function sessionEnded(message: string) {
   const was = isSignedIn() || !!token()
-  signOut()
+  if (was) signOut({ keepFront: true })
   platform().ui.toast(message || '请先登录')
-  if (was && !relogging) {
-    relogging = true
-    setTimeout(() => (relogging = false), 1000)
-    goto(loginPath(), 1)
-  }
+  const front = top.value
+  // several 401s at once: the first opened the login screen, which is in front now
+  if (!front || askedSignIn.has(front) || front.path === targetPath(loginPath())) return
+  askedSignIn.add(front)
+  askSignIn(front)
+}
+
+/** Opens the login screen above a screen (mode 1, as the login guard does); the screen loads again once shown again. */
+export function askSignIn(screen: Screen | undefined = top.value): void {
+  if (screen?.path === targetPath(loginPath())) return
+  if (screen) screen.stale = true
+  goto(loginPath(), 1)
+}
+
+function targetPath(url: string): string {
+  return url.split('?')[0]
 }
 
 const SIGN_OUT_PENDING = 'lgout_token'
@@ -158,4 +177,26 @@ export function interpret(httpStatus: number, text: string): Answer {
   if (!rec) return { status: BAD_ANSWER, message: '服务器返回的数据有误' }
   const status = Number(rec.status)
   return { ...rec, status: Number.isFinite(status) ? status : BAD_ANSWER, ...(message !== undefined ? { message } : {}) }
+}
+
+export type FailureKind = 'retry' | 'refused' | 'login'
+
+/**
+ * What a failed load leaves the buyer to do: sign in (401), ask again (the network, a time-out, a
+ * server fault, an answer that was not the server's), or nothing but go back (the server refused:
+ * asking again gets the same answer).
+ */
+export function failureKind(answer: Answer | undefined): FailureKind {
+  const s = answer?.status ?? NETWORK_FAILED
+  if (s === 401) return 'login'
+  if (s === NETWORK_FAILED || s === BAD_ANSWER || s <= -500 || s === -408 || s === -429) return 'retry'
+  return 'refused'
+}
+
+/** The words of a failed load's panel: the server's own message for a refusal. */
+export function failureText(answer: Answer | undefined): string {
+  const kind = failureKind(answer)
+  if (kind === 'login') return answer?.message || '请先登录'
+  if (kind === 'refused') return answer?.message || '加载失败'
+  return answer?.status === NETWORK_FAILED || !answer?.message ? '加载失败，请检查网络后重试' : answer.message
 }

@@ -19,6 +19,9 @@ describe('field rules', () => {
     ['require|price', 'abc', '金额', '金额格式不正确'],
     ['', '', 'x', undefined],
     ['unknown', '', 'x', undefined],
+    // a field named by its hint: the hint is the message, never "请输入…不能为空"
+    ['require', '', '请输入留言内容', '请输入留言内容'],
+    ['require|phone', '123', '请输入手机号', '手机号码格式不正确'],
   ])('%s on %j', (rules, value, label, message) => {
     expect(checkRules(value, rules, label)).toBe(message)
   })

@@ -17,10 +17,13 @@ const tests: Record<RuleName, (v: unknown) => boolean> = {
   price: (v) => empty(v) || (/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(v).trim()) && Number(v) > 0),
 }
 
+// A field without a label is named by its hint ("请输入留言内容"): the hint is itself the message
+// for an empty field, and no name for a malformed one.
+const isHint = (l: string) => /^请/.test(l)
 const messages: Record<RuleName, (label: string) => string> = {
-  require: (l) => `${l || '该项'}不能为空`,
-  phone: (l) => `${l || '手机号码'}格式不正确`,
-  price: (l) => `${l || '金额'}格式不正确`,
+  require: (l) => (isHint(l) ? l : `${l || '该项'}不能为空`),
+  phone: (l) => `${(!isHint(l) && l) || '手机号码'}格式不正确`,
+  price: (l) => `${(!isHint(l) && l) || '金额'}格式不正确`,
 }
 
 /** The first message for a value that breaks one of the rules, or undefined when it keeps them all. */

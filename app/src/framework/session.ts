@@ -23,10 +23,31 @@ const ORDER_POSTS = new Set([
   '/order/cancel-evaluate',
 ])
 
-/** Called after every accepted post: one that moved an order leaves the screens showing orders stale. */
+/** Screens that show the buyer's balance, points or commission: they load afresh once one moves. */
+export const BALANCE_SCREENS = [
+  '/pages/user/index/main',
+  '/pages/user/wallet/index/main',
+  '/pages/user/wallet/lists/main',
+  '/pages/user/wallet/withdraw/main',
+  '/pages/user/integral/lists/main',
+  '/pages/user/integral/count/main',
+  '/pages/user/integral/order/lists/main',
+  '/pages/integral/lists/main',
+  '/pages/distribution/index/main',
+  '/pages/distribution/share/index',
+  '/pages/distribution/order-list/main',
+  '/pages/distribution/record-list/main',
+]
+
+// Posts that start or make a recharge, a withdrawal or a points exchange (the pay centre's pay
+// from the balance is an order post and marks the user centre too).
+const BALANCE_POSTS = new Set(['/user/ready-recharge', '/user/withdraw', '/user/share/do-money', '/integral/change-integral-status', '/order/ready-pay'])
+
+/** Called after every accepted post: one that moved an order or money leaves the screens showing it stale. */
 export function afterPost(path: string, body: Record<string, unknown>): void {
   const route = path.split('?')[0]
   if (ORDER_POSTS.has(route) || (route === '/ajax/mydel' && body.tablename === 'orders')) markStale(ORDER_SCREENS)
+  if (BALANCE_POSTS.has(route)) markStale(BALANCE_SCREENS)
 }
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
@@ -53,8 +74,12 @@ export function signIn(user: Record<string, unknown>, apiToken: unknown): void {
   if (typeof apiToken === 'string' && typeof user.clientid === 'string') p.connect(user.clientid, apiToken)
 }
 
-/** Forgets the signed-in buyer on this device, and what the kept screens showed of them. */
-export function signOut(): void {
+/**
+ * Forgets the signed-in buyer on this device, and what the kept screens showed of them. With
+ * `keepFront` the screen in front keeps its content until it is shown again (a 401 opens the
+ * login screen above it; reloading it now would only ask the server again for nothing).
+ */
+export function signOut(opts: { keepFront?: boolean } = {}): void {
   const s = platform().storage
   s.remove('userInfo')
   s.remove('api_token')
@@ -63,7 +88,8 @@ export function signOut(): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  updateUrl(BUYER_SCREENS)
+  if (opts.keepFront) markStale(BUYER_SCREENS, true)
+  else updateUrl(BUYER_SCREENS)
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { startApp, signedIn } from '@/test/harness'
-import { goto, back, updateUrl } from './nav'
+import { goto, back, returnTo, updateUrl } from './nav'
 import { stackDepth } from './stack'
 
 describe('screen stack', () => {
@@ -24,15 +24,38 @@ describe('screen stack', () => {
     expect(h.wrapper.findAll('.fb-screen')).toHaveLength(1)
   })
 
-  it('historyUrl=del replaces the opener even when mode 1 is asked', async () => {
+  it('the points orders open above the mall with mode 1, and in place of a finished order with no mode', async () => {
     const h = await startApp('/pages/index/main')
     goto('/pages/integral/lists/main', 1)
+    goto('/pages/user/integral/order/lists/main?status=12&historyUrl=del', 1)
+    expect(stackDepth()).toBe(2)
+    back()
+    expect(h.top.value?.path).toBe('/pages/integral/lists/main')
     goto('/pages/integral/order/buy/main?order_no=I1', 1)
-    goto('/pages/user/integral/order/lists/main?status=3&historyUrl=del', 1)
+    goto('/pages/user/integral/order/lists/main?status=3&historyUrl=del')
     expect(stackDepth()).toBe(2)
     expect(h.top.value?.path).toBe('/pages/user/integral/order/lists/main')
     back()
     expect(h.top.value?.path).toBe('/pages/integral/lists/main')
+  })
+
+  it('a finished form returns to the list below it, or puts the list in its place', async () => {
+    const h = await startApp('/pages/index/main')
+    goto('/pages/distribution/index/main', 1)
+    goto('/pages/distribution/record-list/main', 1)
+    goto('/pages/distribution/domoney/main', 1)
+    returnTo('/pages/distribution/record-list/main')
+    expect(stackDepth()).toBe(2)
+    expect(h.top.value?.path).toBe('/pages/distribution/record-list/main')
+    goto('/pages/distribution/domoney/main', 1)
+    back()
+    back()
+    goto('/pages/distribution/domoney/main', 1)
+    returnTo('/pages/distribution/record-list/main')
+    expect(stackDepth()).toBe(2)
+    expect(h.top.value?.path).toBe('/pages/distribution/record-list/main')
+    back()
+    expect(h.top.value?.path).toBe('/pages/distribution/index/main')
   })
 
   it('mode 2 closes every screen; no mode replaces the current one', async () => {

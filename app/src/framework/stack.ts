@@ -159,6 +159,18 @@ export function back(delta = 1): void {
   changed(prev)
 }
 
+/** A screen now shows another query (a new search): its address follows, without a new entry. */
+export function setQuery(s: Screen, query: Query): void {
+  s.query = { ...query }
+  if (s === top.value) history?.replace(url(s))
+}
+
+/** The screen that shows again when the one in front closes. */
+export function below(): Screen | undefined {
+  const n = state.stack.length
+  return n > 1 ? state.stack[n - 2] : n === 1 ? state.tab : undefined
+}
+
 export function canGoBack(): boolean {
   return state.stack.length > 0
 }
@@ -183,10 +195,13 @@ export function remount(s: Screen): void {
   state.version++
 }
 
-/** Marks the kept screens below the one in front to load afresh when next shown; the front one keeps its state. */
-export function markStale(paths: readonly string[]): void {
-  const front = top.value
-  for (const s of alive.value) if (s !== front && paths.includes(s.path)) s.stale = true
+/**
+ * Marks the kept screens below the one in front to load afresh when next shown; the front one
+ * keeps its state, or with `front` loads afresh too once it is shown again.
+ */
+export function markStale(paths: readonly string[], front = false): void {
+  const now = top.value
+  for (const s of alive.value) if ((front || s !== now) && paths.includes(s.path)) s.stale = true
 }
 
 export function markMounted(s: Screen): void {

@@ -85,12 +85,14 @@ export function seedDistribution(db: DB): void {
       })
       const goods = items.reduce((s, i) => s + i.price_fen * i.num, 0)
       const paid = status !== 1
+      // The cancelled one was paid by WeChat Pay and refunded on cancelling, as a live order would be.
+      const payMethod = status === 0 ? 1 : 2
       const name = PEOPLE.find((p) => p[0] === userId)?.[2] || '客户'
       insert(db, 'orders', {
         id, order_no: `FB20250106${id}`, user_id: userId, merchant_id: merchantId, status, shipping: 2,
         addr_name: name, addr_phone: PEOPLE.find((p) => p[0] === userId)?.[1] ?? '', addr_address: '江门市蓬江区建设路99号',
         addr_lat: 22.5869, addr_lng: 113.0811, deliver_date: '1/7 09:00-10:00', goods_fen: goods, amount_fen: goods,
-        payed_fen: paid ? goods : 0, pay_method: paid ? 2 : null, payed_at: paid ? at(minutes + 1) : null,
+        payed_fen: paid ? goods : 0, pay_method: paid ? payMethod : null, payed_at: paid ? at(minutes + 1) : null,
         cancel_reason: status === 0 ? '不想要了' : '', created_at: at(minutes), updated_at: at(minutes + 2),
         finished_at: status === 9 ? at(minutes + 600) : null,
       })
@@ -98,6 +100,9 @@ export function seedDistribution(db: DB): void {
         insert(db, 'order_items', { order_id: id, product_id: i.pid, name: i.name, pic: i.first_cover, price_fen: i.price_fen, num: i.num, amount_fen: i.price_fen * i.num })
       }
       insert(db, 'order_logs', { order_id: id, kind: 'state', status, content: '订单已提交', created_at: at(minutes) })
+      if (status === 0) {
+        insert(db, 'refunds', { user_id: userId, order_id: id, channel: 'wxpay', amount_fen: goods, reason: '订单取消退款', ref: `cancel:${id}`, created_at: at(minutes + 30) })
+      }
     }
 
     for (const [orderId, distributor_id, level, status] of COMMISSIONS) {

@@ -12,6 +12,11 @@ const GROUP_DEADLINE = '2030-06-30 20:00:00'
 /** The two-person offer (a product of 鲜果多水果店) that nobody has opened a group of yet. */
 export const PAIR_OFFER_ID = 65
 
+/** The members' own pictures, written with the other seed pictures. */
+export function memberPictures(): { file: string; picture: { label: string; hue: number; shape: 'person'; width: number; height: number } }[] {
+  return BUYERS.map(([id], i) => ({ file: `images/user/u${id}.svg`, picture: { label: '', hue: 20 + i * 110, shape: 'person', width: 200, height: 200 } }))
+}
+
 const BUYERS: [number, string, string][] = [
   [3, '13900000003', '小林'],
   [4, '13900000004', '阿芳'],
@@ -27,7 +32,7 @@ export function seedGroup(db: DB): void {
   db.transaction(() => {
     for (const [id, phone, name] of BUYERS) {
       insert(db, 'users', {
-        id, phone, name, nickname: name, pic: `/upload/images/category/c${id}.svg`, password_hash: '!',
+        id, phone, name, nickname: name, pic: `/upload/images/user/u${id}.svg`, password_hash: '!',
         share_code: String(100000 + id), amount_fen: 0, created_at: at(0), updated_at: at(0),
       })
     }

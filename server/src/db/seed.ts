@@ -1,6 +1,6 @@
 /**
  * Demo shop, the same on every machine: fixed ids, a seeded random source, pictures drawn locally.
- * Demo buyer 13800000000 / 123456 (payment password 123456); second buyer 13900000000 / 123456.
+ * Demo buyer 13800000000 / 123456 (payment password 123456); second buyer 13900000000 / 123456 (payment password 123456).
  */
 import fs from 'node:fs'
 import path from 'node:path'
@@ -12,7 +12,7 @@ import { pictureSvg, type PictureDrawing } from '../media.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
-import { seedGroup } from './seed-group.ts'
+import { memberPictures, seedGroup } from './seed-group.ts'
 import { cataloguePictures, seedCatalogue } from './seed-catalogue.ts'
 
 function mulberry32(seed: number): () => number {
@@ -29,7 +29,7 @@ const JIANGMEN = { lat: 22.5787, lng: 113.0815 }
 const T0 = Date.UTC(2025, 0, 6, 1, 0, 0) // fixed seed time, so every machine seeds the same rows
 
 export const DEMO = { userId: 1, phone: '13800000000', password: '123456', payPassword: '123456', name: '演示用户' }
-export const SECOND = { userId: 2, phone: '13900000000', password: '123456', name: '测试用户' }
+export const SECOND = { userId: 2, phone: '13900000000', password: '123456', payPassword: '123456', name: '测试用户' }
 
 const CITIES: [string, string, number, number, number][] = [
   ['江门市', 'J', 1, 22.5787, 113.0815],
@@ -98,7 +98,7 @@ const OPTION_SETS: Record<number, [string, string[]][]> = {
   57: [['尺寸', ['6寸', '8寸']], ['口味', ['奶油', '芒果']], ['蜡烛', ['要', '不要']]],
 }
 const LIMITED: Record<number, number> = { 8: 2, 20: 3, 32: 2, 41: 5, 64: 4 }
-const GROUP: Record<number, [number, number]> = { 2: [550, 2], 6: [2800, 3], 12: [400, 2], 27: [1380, 3], 35: [1090, 2], 60: [1100, 2] }
+const GROUP: Record<number, [number, number]> = { 2: [550, 2], 6: [2800, 3], 12: [280, 2], 27: [1380, 3], 35: [1090, 2], 60: [1100, 2] }
 
 const ARTICLES: [number, string, string][] = [
   [235, '平台加盟', '<h3>平台加盟</h3><p>欢迎本地市场商户入驻Fennelby，共享同城生鲜客流。</p><ul><li>零门槛开店</li><li>骑手配送与自提点服务</li><li>平台活动扶持</li></ul><p>咨询电话：0750-3888888</p>'],
@@ -135,16 +135,17 @@ export function seedPictures(): SeedPicture[] {
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
   list.push(...walletPictures())
+  list.push(...memberPictures())
   list.push(...cataloguePictures())
   return list
 }
 
 const GRID: [string, string, number][] = [
-  ['新鲜水果', '/pages/store/lists/main?product_class=1', 1],
-  ['时令蔬菜', '/pages/store/lists/main?product_class=2', 1],
-  ['肉禽蛋品', '/pages/store/lists/main?product_class=3', 1],
-  ['海鲜水产', '/pages/store/lists/main?product_class=4', 1],
-  ['粮油副食', '/pages/store/lists/main?product_class=5', 1],
+  ['新鲜水果', '/pages/store/lists2/main?category=1&title=新鲜水果', 1],
+  ['时令蔬菜', '/pages/store/lists2/main?category=2&title=时令蔬菜', 1],
+  ['肉禽蛋品', '/pages/store/lists2/main?category=3&title=肉禽蛋品', 1],
+  ['海鲜水产', '/pages/store/lists2/main?category=4&title=海鲜水产', 1],
+  ['粮油副食', '/pages/store/lists2/main?category=5&title=粮油副食', 1],
   ['今日特价', '/pages/special/main', 1],
   ['附近市场', '/pages/market/main', 1],
   ['专属优惠', '/pages/exclusive/main', 1],
@@ -175,15 +176,102 @@ function insert(db: DB, table: string, row: Record<string, unknown>): number {
 }
 
 /** Fills an empty database. Does nothing when users already exist. */
+interface SeedArea {
+  name: string
+  /** raise to give existing folders the area again (its rows must then be new ones) */
+  version: number
+  run: (db: DB) => void
+  /** whether a folder seeded before areas were recorded already holds the area */
+  present: string
+}
+
+/**
+ * The areas seeded after the base shop, in order. A fresh database gets them all; an existing
+ * data folder gets each one it has not recorded, once (`seed_areas`), see `applyLate`.
+ */
+export const SEED_AREAS: SeedArea[] = [
+  { name: 'home', version: 1, run: seedHome, present: 'SELECT 1 FROM merchants WHERE id = 9' },
+  { name: 'product', version: 1, run: seedProduct, present: 'SELECT 1 FROM evaluations WHERE product_id = 1' },
+  { name: 'account', version: 1, run: seedAccount, present: 'SELECT 1 FROM feedbacks LIMIT 1' },
+  { name: 'wallet', version: 1, run: seedWallet, present: 'SELECT 1 FROM recharge_rules LIMIT 1' },
+  { name: 'store', version: 1, run: seedStore, present: 'SELECT 1 FROM coupons WHERE id = 160' },
+  { name: 'messages', version: 1, run: seedMessages, present: 'SELECT 1 FROM system_messages WHERE type = 3 LIMIT 1' },
+  { name: 'distribution', version: 1, run: seedDistribution, present: 'SELECT 1 FROM distributors LIMIT 1' },
+  { name: 'group', version: 1, run: seedGroup, present: 'SELECT 1 FROM group_buys LIMIT 1' },
+  { name: 'catalogue', version: 1, run: seedCatalogue, present: 'SELECT 1 FROM merchants WHERE id = 170' },
+  { name: 'home-shelves', version: 1, run: seedHomeShelves, present: 'SELECT 1 FROM products WHERE merchant_id = 9' },
+]
+
+/** Tables whose rows belong to a buyer, by the column naming the buyer. */
+const BUYER_ROWS: [string, string][] = [
+  ['favourites', 'user_id'], ['feedbacks', 'user_id'], ['coupon_orders', 'user_id'], ['integral_ledger', 'user_id'],
+  ['integral_orders', 'user_id'], ['wallet_ledger', 'user_id'], ['orders', 'user_id'], ['carts', 'user_id'],
+  ['user_addresses', 'user_id'], ['evaluations', 'user_id'], ['system_messages', 'to_userid'], ['system_messages', 'user_id'], ['distributors', 'user_id'],
+  ['dis_customers', 'user_id'], ['group_members', 'user_id'], ['after_sales', 'user_id'], ['recharges', 'user_id'], ['withdrawals', 'user_id'],
+]
+
+function recordArea(db: DB, a: SeedArea, outcome: 'applied' | 'skipped', note = ''): void {
+  db.prepare('INSERT OR REPLACE INTO seed_areas (name, version, outcome, note, applied_at) VALUES (?, ?, ?, ?, ?)').run(a.name, a.version, outcome, note, stamp(Date.now()))
+}
+
+/**
+ * An area applied to a folder already in use: every buyer who is there keeps their rows as they
+ * are (temporary triggers drop the area's rows that would belong to them, and any change to
+ * their account), and the area is one transaction: if what is left collides with what the folder
+ * holds (an id taken, a row it needs dropped), nothing of it is written and it is recorded as skipped.
+ */
+function applyLate(db: DB, a: SeedArea): void {
+  const existing = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]))
+  const guards: string[] = []
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS seed_buyers (id INTEGER PRIMARY KEY); DELETE FROM seed_buyers; INSERT INTO seed_buyers SELECT id FROM main.users')
+  for (const [table, column] of BUYER_ROWS) {
+    if (!existing.has(table)) continue
+    const name = `seed_keep_${table}_${column}`
+    db.exec(`CREATE TEMP TRIGGER ${name} BEFORE INSERT ON main.${table} WHEN NEW.${column} IN (SELECT id FROM seed_buyers) BEGIN SELECT RAISE(IGNORE); END`)
+    guards.push(name)
+  }
+  db.exec('CREATE TEMP TRIGGER seed_keep_users BEFORE UPDATE ON main.users WHEN OLD.id IN (SELECT id FROM seed_buyers) BEGIN SELECT RAISE(IGNORE); END')
+  guards.push('seed_keep_users')
+  try {
+    db.transaction(() => a.run(db))()
+    recordArea(db, a, 'applied')
+  } catch (e) {
+    recordArea(db, a, 'skipped', String((e as Error).message ?? e).slice(0, 200))
+  } finally {
+    for (const g of guards) db.exec(`DROP TRIGGER IF EXISTS temp.${g}`)
+    db.exec('DROP TABLE IF EXISTS temp.seed_buyers')
+  }
+}
+
+/** Seeds an empty database whole; gives an existing one the areas it has not had, once each. */
 export async function seed(db: DB): Promise<void> {
-  if (db.prepare('SELECT COUNT(*) FROM users').pluck().get() !== 0) return
+  if (db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0) {
+    await seedBase(db)
+    for (const a of SEED_AREAS) {
+      a.run(db)
+      recordArea(db, a, 'applied')
+    }
+    return
+  }
+  const done = new Map((db.prepare('SELECT name, version FROM seed_areas').all() as { name: string; version: number }[]).map((r) => [r.name, r.version]))
+  for (const a of SEED_AREAS) {
+    const had = done.get(a.name)
+    if (had !== undefined && had >= a.version) continue
+    // Seeded before areas were recorded: an area whose rows are there is recorded, not repeated.
+    if (had === undefined && db.prepare(a.present).get()) recordArea(db, a, 'applied', 'found in the folder')
+    else applyLate(db, a)
+  }
+}
+
+async function seedBase(db: DB): Promise<void> {
   const rnd = mulberry32(20250106)
   const pick = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
   const at = (minutes: number) => stamp(T0 + minutes * 60000)
-  const [demoHash, demoPayHash, secondHash] = await Promise.all([
+  const [demoHash, demoPayHash, secondHash, secondPayHash] = await Promise.all([
     hashPassword(DEMO.password),
     hashPassword(DEMO.payPassword),
     hashPassword(SECOND.password),
+    hashPassword(SECOND.payPassword),
   ])
 
   db.transaction(() => {
@@ -200,7 +288,7 @@ export async function seed(db: DB): Promise<void> {
     user(DEMO.userId, DEMO.phone, DEMO.name, {
       password_hash: demoHash, pay_password_hash: demoPayHash, amount_fen: 50000, integral: 1000, clientid: 'demo-client-1',
     })
-    user(SECOND.userId, SECOND.phone, SECOND.name, { password_hash: secondHash, amount_fen: 0, integral: 0, clientid: 'demo-client-2' })
+    user(SECOND.userId, SECOND.phone, SECOND.name, { password_hash: secondHash, pay_password_hash: secondPayHash, amount_fen: 0, integral: 0, clientid: 'demo-client-2' })
     insert(db, 'wallet_ledger', { user_id: 1, amount_fen: 50000, type: 0, source: '充值', created_at: at(1) })
     insert(db, 'integral_ledger', { user_id: 1, integral: 1000, source: '新用户赠送', created_at: at(1) })
 
@@ -330,19 +418,10 @@ export async function seed(db: DB): Promise<void> {
     })
     insert(db, 'system_messages', { type: 1, title: '欢迎', content: '欢迎来到Fennelby，新用户下单立减！', created_at: at(20) })
   })()
-  seedHome(db)
-  seedProduct(db)
-  seedAccount(db)
-  seedWallet(db)
-  seedStore(db)
-  seedMessages(db)
-  seedDistribution(db)
-  seedGroup(db)
-  seedCatalogue(db)
 }
 
 /**
- * More recommended stores (ids 9-16, no products yet), so the home store list runs to a second
+ * More recommended stores (ids 9-16, their shelves in `seedHomeShelves`), so the home store list runs to a second
  * page. Their pictures are the category pictures of their trade.
  */
 function seedHome(db: DB): void {
@@ -372,6 +451,35 @@ function seedHome(db: DB): void {
         category_id: category, sort: id, created_at: stamp(T0),
       })
     })
+  })()
+}
+
+/** Shelves of the stores 9-16, so every store on the first page of the home list has products. */
+const HOME_SHELVES: [number, number, [string, number][]][] = [
+  [9, 1, [['沙田柚', 1280], ['百香果', 990], ['番石榴', 760], ['皇帝蕉', 590]]],
+  [10, 2, [['农家生菜', 350], ['通菜', 300], ['节瓜', 420], ['本地葱', 200]]],
+  [11, 3, [['潮汕牛肉丸', 3880], ['鲜切牛腩', 6280], ['牛筋丸', 3280], ['吊龙', 7880]]],
+  [12, 4, [['鲜活花蟹', 6880], ['白鲳鱼', 3680], ['濑尿虾', 5980], ['蛏子', 1880]]],
+  [13, 5, [['东北大米 5kg', 4980], ['小米', 1280], ['红豆', 990], ['花生油 1.8L', 3580]]],
+  [14, 6, [['全麦吐司', 1280], ['鲜牛奶 950ml', 1590], ['牛角包', 690], ['原味酸奶', 890]]],
+  [15, 7, [['卤鸡腿', 1280], ['卤猪耳', 2280], ['卤水豆腐', 690], ['鸭脖', 1880]]],
+  [16, 8, [['坚果礼盒', 6880], ['海苔脆', 1290], ['牛肉干', 2980], ['芒果干', 1590]]],
+]
+
+function seedHomeShelves(db: DB): void {
+  db.transaction(() => {
+    for (const [merchantId, category, products] of HOME_SHELVES) {
+      const shelf = insert(db, 'merchant_classes', { merchant_id: merchantId, name: '本店热销', sort: 0 })
+      products.forEach(([name, price], j) => {
+        const id = 300 + (merchantId - 9) * 4 + j
+        const pic = `/upload/images/category/c${category}.svg`
+        insert(db, 'products', {
+          id, merchant_id: merchantId, category_id: category, merchant_class_id: shelf, name, intro: `新鲜${name}`, price_fen: price,
+          first_cover: pic, pictures: JSON.stringify([pic]), content: `<p>${name}，当天到店。</p>`, num: 60 + j * 10, self_num_: 10 + j * 7,
+          shipping: 2, freshness: '当日到货', sort: j, created_at: stamp(T0 + (3000 + id) * 60000),
+        })
+      })
+    }
   })()
 }
 

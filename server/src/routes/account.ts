@@ -35,6 +35,8 @@ function feedbackRecord(r: FeedbackRow) {
 }
 
 /** The posted pictures, each one the buyer's own upload; refuses anything else. */
+const SUGGESTION = '建议'
+
 function ownPictures(db: DB, userId: number, v: unknown): string[] {
   const list = str(v)
     .split(',')
@@ -79,10 +81,11 @@ export default async function account(app: FastifyInstance, { db, now }: AppCont
     const remark = str(p.remark)
     if (!remark) refuse('请填写反馈内容')
     if ([...remark].length > MAX_REMARK) refuse(`内容不能超过${MAX_REMARK}个字`)
-    const pics = ownPictures(db, me.id, p.pic)
+    const type = str(p.type).slice(0, 20)
+    // a suggestion after an order is text alone; a report or a service message shows its pictures
+    const pics = type === SUGGESTION && !str(p.pic).trim() ? [] : ownPictures(db, me.id, p.pic)
     const phone = str(p.phone)
     if (!PHONE_TEXT.test(phone)) refuse('请输入正确的手机号码')
-    const type = str(p.type).slice(0, 20)
     const id = db
       .prepare('INSERT INTO feedbacks (user_id, remark, pic, phone, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(me.id, remark, pics.join(','), phone, type, stamp(now())).lastInsertRowid

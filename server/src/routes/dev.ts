@@ -7,7 +7,7 @@ import { setOrderStatus } from '../rules/orders.ts'
 import { decideAfterSale } from '../rules/after-sales.ts'
 import { ownPagePolicy } from '../security.ts'
 import { messageText, SERVICE_CHAT, sendMessage, serviceUserId, STORE_CHAT } from '../rules/messages.ts'
-import { decideApplication, payOutWithdrawal } from '../rules/distribution.ts'
+import { decideApplication, matureCommissions, payOutWithdrawal } from '../rules/distribution.ts'
 import { expireDueGroups, getGroup, groupShippable, leftPlaces } from '../rules/group-buy.ts'
 import { handleComplaint } from '../rules/complaints.ts'
 
@@ -84,6 +84,16 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
       addOrderLog(db, order.id, 'track', '订单已送达，请确认收货', t)
       setOrderStatus(db, order.id, 8, { now: t, note: '已送达' })
     })()
+    return ok()
+  })
+
+  // Time travel for a received order: its after-sale window ends now, so its commissions are credited.
+  app.post('/dev/order/close-after-sale', (req) => {
+    const order = orderOf(params(req).order_no)
+    if (order.status !== 9) refuse('只有已完成的订单有售后期')
+    const t = now()
+    db.prepare('UPDATE orders SET finished_at = ? WHERE id = ? AND status = 9').run(stamp(t - settings.afterSaleDays * 86_400_000), order.id)
+    matureCommissions(db, t, settings.afterSaleDays)
     return ok()
   })
 
@@ -211,6 +221,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
           btn('快递发货', '/dev/order/ship', { order_no: o.order_no, mode: 'parcel' }) +
           btn('骑手移动', '/dev/courier/move', { order_no: o.order_no, lat: 22.58, lng: 113.08 }) +
           btn('送达', '/dev/order/deliver', { order_no: o.order_no }) +
+          (o.status === 9 ? btn('售后期结束', '/dev/order/close-after-sale', { order_no: o.order_no }) : '') +
           '</td></tr>',
       )
       .join('')
@@ -263,6 +274,7 @@ export default async function dev(app: FastifyInstance, { db, settings, now }: A
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发操作</title>
 <style>${DEV_STYLE}</style></head>
 <body><h1>开发操作</h1><p id="out"></p>
+<p>开发页面：<a href="/#/pages/form/form">表单示例</a></p>
 <h2>最近订单</h2><table><tr><th>订单号</th><th>买家</th><th>店铺</th><th>状态</th><th>金额</th><th>下单时间</th><th>操作</th></tr>${orderRows}</table>
 <h2>消息回复</h2><form id="reply">买家手机 <input name="phone" value="13800000000" size="12"> 以 <select name="target"><option value="service">客服</option>${storeOptions}</select> 回复 <input name="content" value="您好，有什么可以帮您？" size="24"> <button type="button" data-url="/dev/message/reply" data-form="reply">发送</button></form>
 <table><tr><th>类型</th><th>发送方</th><th>接收方</th><th>内容</th><th>时间</th></tr>${recentRows || '<tr><td colspan="5">暂无</td></tr>'}</table>

@@ -10,6 +10,7 @@ import {
   COMMISSION_TEXT,
   commissionSums,
   distributorOf,
+  matureCommissions,
   setting,
   spendingFen,
   thresholdFen,
@@ -147,7 +148,13 @@ const QR_CACHE_MAX = 200
 /** The referral programme: application, dashboard, commission records, team, customers, withdrawal, QR code. */
 export default async function distribution(app: FastifyInstance, { db, settings, now }: AppContext) {
   const shareUrl = (code: string) => `${settings.publicUrl}/#/pages/index/main?dis=${encodeURIComponent(code)}`
-  const mine = (req: Parameters<typeof requireUser>[0]) => activeDistributor(db, requireUser(req).id)
+  // Commissions whose after-sale window closed are credited before any figure is read.
+  const mature = () => matureCommissions(db, now(), settings.afterSaleDays)
+  const mine = (req: Parameters<typeof requireUser>[0]) => {
+    const d = activeDistributor(db, requireUser(req).id)
+    mature()
+    return d
+  }
 
   endpoint(app, '/add-dis.html', (req) => {
     const me = requireUser(req)
@@ -174,6 +181,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     const me = requireUser(req)
     const d = distributorOf(db, me.id)
     if (!d || d.status !== 1) return ok({ is_dis: 0 })
+    mature()
     const u = db.prepare('SELECT name, phone, pic FROM users WHERE id = ?').get(me.id) as { name: string; phone: string; pic: string }
     const sums = commissionSums(db, d.id)
     return ok({
@@ -185,19 +193,25 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     })
   })
 
+  // Credited commissions, and as negative lines the credited ones a later refund took back.
   endpoint(app, '/user/share/income-lists', (req) => {
     const d = mine(req)
     const lists = paginate(
       db,
-      `SELECT c.id, c.amount_fen, c.level, c.credited_at, o.order_no FROM dis_commissions c LEFT JOIN orders o ON o.id = c.order_id
-        WHERE c.distributor_id = ? AND c.status = 1 ORDER BY c.credited_at DESC, c.id DESC`,
-      [d.id],
+      `SELECT * FROM (
+         SELECT c.id, c.amount_fen, c.level, c.credited_at AS at, o.order_no, 0 AS loss FROM dis_commissions c LEFT JOIN orders o ON o.id = c.order_id
+          WHERE c.distributor_id = ? AND c.credited_at IS NOT NULL
+         UNION ALL
+         SELECT -l.id, l.amount_fen, c.level, l.created_at, o.order_no, 1 FROM dis_losses l JOIN dis_commissions c ON c.id = l.commission_id LEFT JOIN orders o ON o.id = c.order_id
+          WHERE l.distributor_id = ?
+       ) ORDER BY at DESC, loss DESC, ABS(id) DESC`,
+      [d.id, d.id],
       pageOf(params(req)),
       10,
-      (r: { id: number; amount_fen: number; level: number; credited_at: string; order_no: string | null }) => ({
+      (r: { id: number; amount_fen: number; level: number; at: string; order_no: string | null; loss: number }) => ({
         id: r.id,
-        getYearAndMonth: `${r.credited_at.slice(0, 4)}年${r.credited_at.slice(5, 7)}月`,
-        getWork: { name: `${r.level}级佣金 · 订单${r.order_no ?? ''}` },
+        getYearAndMonth: `${r.at.slice(0, 4)}年${r.at.slice(5, 7)}月`,
+        getWork: { name: `${r.level}级佣金${r.loss ? '退回' : ''} · 订单${r.order_no ?? ''}` },
         amount: fenText(r.amount_fen),
       }),
     )
@@ -277,10 +291,12 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     const me = requireUser(req)
     if (req.method === 'POST') {
       const p = params(req)
-      const r = withdrawCommission(db, me.id, p.amount, p.payType, now())
+      const r = withdrawCommission(db, me.id, p.amount, p.payType, now(), settings.afterSaleDays)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
     }
-    return ok({ price: fenText(withdrawableFen(db, activeDistributor(db, me.id).id)) })
+    const d = activeDistributor(db, me.id)
+    mature()
+    return ok({ price: fenText(withdrawableFen(db, d.id)) })
   })
 
   endpoint(app, '/shop/dis', (req) => {

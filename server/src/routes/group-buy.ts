@@ -54,11 +54,12 @@ function offerOf(r: ProductRow & { group_price_fen: number; first_cover: string;
   }
 }
 
+/** Members whose order stands; a failed group shows everyone who was in it. */
 function memberRows(db: DB, g: GroupRow) {
   const rows = db
     .prepare(
       `SELECT u.pic, u.nickname, u.name FROM group_members gm JOIN users u ON u.id = gm.user_id JOIN orders o ON o.id = gm.order_id
-        WHERE gm.group_id = ? AND (o.status <> 0 OR ? <> 'open') ORDER BY gm.is_head DESC, gm.id`,
+        WHERE gm.group_id = ? AND (o.status <> 0 OR ? = 'failed') ORDER BY gm.is_head DESC, gm.id`,
     )
     .all(g.id, g.status) as { pic: string; nickname: string; name: string }[]
   return rows.map((r) => ({ headerPic: r.pic || '', nickname: r.nickname || r.name || '' }))
@@ -110,7 +111,7 @@ function groupDetail(db: DB, g: GroupRow, userId: number | null, now: number) {
  * two posts (into the cart, or a group purchase at once). Groups past their deadline fail on a
  * timer and before every group answer.
  */
-export default async function groupBuy(app: FastifyInstance, { db, now }: AppContext) {
+export default async function groupBuy(app: FastifyInstance, { db, settings, now }: AppContext) {
   const sweep = () => {
     if (db.open) expireDueGroups(db, now())
   }
@@ -174,13 +175,13 @@ export default async function groupBuy(app: FastifyInstance, { db, now }: AppCon
     let result
     if (address) {
       try {
-        result = submitOrder(db, me.id, { ...order, shipping: 2, address: { id: address.id } }, t)
+        result = submitOrder(db, me.id, { ...order, shipping: 2, address: { id: address.id } }, t, settings.orderPayMinutes)
       } catch (e) {
         // below the store's minimum order: the buyer collects it instead
         if (!(e instanceof Error) || !e.message.includes('起送')) throw e
       }
     }
-    result ??= submitOrder(db, me.id, asCollected, t)
+    result ??= submitOrder(db, me.id, asCollected, t, settings.orderPayMinutes)
     return ok({ order_no: payNumberOf(result), amount: fromFen(result.payFen) })
   })
 

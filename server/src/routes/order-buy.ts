@@ -19,12 +19,12 @@ import {
 const ORDER_REMARK = '生鲜商品请在收货时当面检查，如有问题请在24小时内申请售后。加急订单将优先安排骑手配送。'
 
 /** Order submission: the prepared order (GET) and the submission itself (POST). */
-export default async function orderBuy(app: FastifyInstance, { db, now }: AppContext) {
+export default async function orderBuy(app: FastifyInstance, { db, settings, now }: AppContext) {
   endpoint(app, '/order/buy', async (req) => {
     const user = requireUser(req)
     const p = params(req)
     if (req.method === 'POST') {
-      const result = submitOrder(db, user.id, p, now())
+      const result = submitOrder(db, user.id, p, now(), settings.orderPayMinutes)
       return ok({ order_no: payNumberOf(result), order_nos: result.orderNos, amount: fromFen(result.payFen), message: '下单成功' })
     }
     const t = now()

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { endpoint, int, ok, pageOf, params, refuse, requireUser, str } from '../http.ts'
 import { registerDeletion } from '../rules/mydel.ts'
+import { expireUnpaidOrders } from '../rules/expiry.ts'
 import { cancelOrder, confirmReceipt, deleteOrder, listOrders, orderDetail, ownOrder, trackingOf, type ListFilter } from '../rules/order-view.ts'
 
+const SWEEP_MS = 30_000
 const LIST_STATUSES = [0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 12]
 
 /** A whole-number parameter (the contract refuses anything else), or undefined when it was not sent. */
@@ -14,6 +16,10 @@ function optionalInt(v: unknown): number | undefined {
 /** The buyer's orders: list, detail, tracking, and the two moves the buyer may make. */
 export default async function orders(app: FastifyInstance, { db, now }: AppContext) {
   registerDeletion('orders', (database, userId, id, t) => deleteOrder(database, userId, id, t))
+  // Unpaid orders past their deadline are cancelled on a timer, and for the buyer before their orders are shown.
+  const timer = setInterval(() => expireUnpaidOrders(db, now()), SWEEP_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   endpoint(app, '/user/order-lists', (req) => {
     const me = requireUser(req)
@@ -26,14 +32,16 @@ export default async function orders(app: FastifyInstance, { db, now }: AppConte
       suggestStatus: suggest !== undefined && [0, 1, 2].includes(suggest) ? suggest : undefined,
       complaint: optionalInt(p.complaint),
     }
-    return ok({ lists: listOrders(db, me.id, f, pageOf(p)) })
+    expireUnpaidOrders(db, now(), me.id)
+    return ok({ lists: listOrders(db, me.id, f, pageOf(p), now()) })
   })
 
   endpoint(app, '/order/detail', (req) => {
     const me = requireUser(req)
     const orderNo = str(params(req).order_no)
     if (!orderNo) refuse('订单不存在')
-    return ok(orderDetail(db, ownOrder(db, me.id, { orderNo })))
+    expireUnpaidOrders(db, now(), me.id)
+    return ok(orderDetail(db, ownOrder(db, me.id, { orderNo }), now()))
   })
 
   endpoint(app, '/ajax/deliver-info', (req) => {
@@ -49,6 +57,7 @@ export default async function orders(app: FastifyInstance, { db, now }: AppConte
     const p = params(req)
     const id = int(p.id, 0)
     if (id <= 0) refuse('订单不存在')
+    expireUnpaidOrders(db, now(), me.id)
     const order = ownOrder(db, me.id, { id })
     const status = optionalInt(p.status)
     if (status === 9) {

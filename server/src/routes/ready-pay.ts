@@ -7,6 +7,7 @@ import { orderDueFen, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
 import { countedOrders, payableGroup, payGroupOf } from '../rules/pay-group.ts'
 import { createSandboxPayment, providerOf } from '../rules/payments.ts'
 import { payOrderFromBalance } from '../rules/wallet.ts'
+import { expireUnpaidOrders, payDeadlineText, payLeftSeconds } from '../rules/expiry.ts'
 
 const PAY_METHODS = [1, 2, 3] as const
 
@@ -21,10 +22,13 @@ function groupStatus(orders: OrderRow[]): number {
  * number the figures are the sums over its orders (cancelled ones left out), and it counts as
  * paid only once every one of them is.
  */
-function orderDetail(db: DB, userId: number, orderNo: string) {
+function orderDetail(db: DB, userId: number, orderNo: string, now: number) {
   const group = payGroupOf(db, userId, orderNo)
   if (!group) refuse('订单不存在')
   const orders = countedOrders(group)
+  // The earliest deadline of the orders still unpaid: the one a payment must beat.
+  const unpaidDeadlines = orders.filter((o) => payLeftSeconds(o, now) !== undefined).sort((a, b) => Number(a.pay_deadline) - Number(b.pay_deadline))
+  const first = unpaidDeadlines[0]
   const sum = (f: (o: OrderRow) => number) => orders.reduce((s, o) => s + f(o), 0)
   const status = groupStatus(orders)
   const paid = orders.every((o) => o.payed_at)
@@ -44,6 +48,7 @@ function orderDetail(db: DB, userId: number, orderNo: string) {
     pay_method: (paid ? lastPaid?.pay_method : null) ?? 1,
     payed_at: paid ? (lastPaid?.payed_at ?? '') : '',
     user: { amount: fromFen(balance) },
+    ...(first ? { pay_left_seconds: payLeftSeconds(first, now)!, pay_expires_at: payDeadlineText(first)! } : {}),
     // the store orders the number covers, so the buyer sees what one payment pays for
     orders: orders.map((o) => ({
       order_no: o.order_no,
@@ -79,12 +84,13 @@ export default async function readyPay(app: FastifyInstance, { db, settings, now
     const me = requireUser(req)
     const p = params(req)
     const orderNo = str(p.order_no)
+    expireUnpaidOrders(db, now(), me.id)
 
     if (req.method !== 'POST' || !('pay_method' in p)) {
       // The confirmation screens load this path without an order.
       if (!orderNo) return ok({ detail: null })
       const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
-      return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo) })
+      return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo, now()) })
     }
 
     const method = oneOf(p.pay_method, PAY_METHODS)

@@ -4,7 +4,7 @@ import { endpoint, fromFen, int, ok, oneOf, paginate, pageOf, params, refuse, re
 import { getUser } from '../rules/accounts.ts'
 import { providerOf } from '../rules/payments.ts'
 import { readyRecharge, rechargeRules } from '../rules/recharge.ts'
-import { withdraw, WITHDRAW_METHODS } from '../rules/withdraw.ts'
+import { withdraw, withdrawableOf, WITHDRAW_METHODS } from '../rules/withdraw.ts'
 
 interface LedgerRow {
   id: number
@@ -20,7 +20,8 @@ export default async function wallet(app: FastifyInstance, { db, settings, now }
     const u = getUser(db, me.id)
     if (!u) refuse('账号不可用')
     const rules = rechargeRules(db).map((r) => ({ amount: fromFen(r.amount_fen), give_amount: fromFen(r.give_amount_fen) }))
-    return ok({ price: fromFen(u.amount_fen), userRechargeRole: rules })
+    // `withdrawable`: the balance less the recharge bonus still in it, which only pays for orders.
+    return ok({ price: fromFen(u.amount_fen), withdrawable: fromFen(withdrawableOf(db, me.id)), userRechargeRole: rules })
   })
 
   // Every movement of the balance, newest first; the sum of the signed rows is the balance.

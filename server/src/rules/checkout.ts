@@ -543,7 +543,7 @@ export function planSubmission(db: DB, userId: number, p: Params, now: number): 
  * Stock is taken by conditional updates only, so whatever another connection sold since the
  * plan was read, an item is never sold twice.
  */
-export function placeSubmission(db: DB, plan: SubmissionPlan): SubmitResult {
+export function placeSubmission(db: DB, plan: SubmissionPlan & { payMinutes?: number }): SubmitResult {
   const { userId, receiver: r, now } = plan
   const at = stamp(now)
   const run = db.transaction((): SubmitResult => {
@@ -563,8 +563,8 @@ export function placeSubmission(db: DB, plan: SubmissionPlan): SubmitResult {
     const insOrder = db.prepare(
       `INSERT INTO orders (order_no, user_id, merchant_id, status, shipping, addr_name, addr_phone, addr_address, addr_lat, addr_lng,
          address_id, deliver_id, deliver_date, goods_fen, coupon_fen, amount_fen, quick_price_fen, coupon_ids, remark, is_group,
-         submission_id, created_at, updated_at)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         submission_id, created_at, updated_at, pay_deadline)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const setNo = db.prepare('UPDATE orders SET order_no = ? WHERE id = ?')
     const takeProduct = db.prepare('UPDATE products SET num = num - ?, self_num_ = self_num_ + ? WHERE id = ? AND num >= ?')
@@ -585,6 +585,7 @@ export function placeSubmission(db: DB, plan: SubmissionPlan): SubmitResult {
           `new:${submissionId}:${o.g.merchantId}`, userId, o.g.merchantId, plan.shipping, r.name, r.phone, r.address, r.lat, r.lng,
           r.addressId, plan.deliverId, plan.deliverDate, o.g.goodsFen, o.couponFen, o.amountFen, o.quickFen,
           JSON.stringify(store ? [store.id] : []), plan.remark, plan.isGroup ? 1 : 0, submissionId, at, at,
+          now + (plan.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
         ).lastInsertRowid,
       )
       const orderNo = orderNoFor(orderId, now)
@@ -627,6 +628,9 @@ export function placeSubmission(db: DB, plan: SubmissionPlan): SubmitResult {
   return run.immediate()
 }
 
+/** Minutes an order waits for payment before the server cancels it, unless the settings say otherwise. */
+export const DEFAULT_PAY_MINUTES = 30
+
 function isRepeatedRequest(e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && /submissions/.test(String((e as Error).message))
 }
@@ -635,11 +639,11 @@ function isRepeatedRequest(e: unknown): boolean {
  * Creates the orders of a submission, reserving stock and using coupons in one transaction.
  * A request id seen before gets the orders it made then, also when the two posts race.
  */
-export function submitOrder(db: DB, userId: number, p: Params, now: number): SubmitResult {
+export function submitOrder(db: DB, userId: number, p: Params, now: number, payMinutes = DEFAULT_PAY_MINUTES): SubmitResult {
   const requestId = requestIdOf(p)
   const earlier = earlierSubmission(db, userId, requestId)
   if (earlier) return earlier
-  const plan = planSubmission(db, userId, p, now)
+  const plan = { ...planSubmission(db, userId, p, now), payMinutes }
   try {
     return placeSubmission(db, plan)
   } catch (e) {

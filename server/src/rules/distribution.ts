@@ -4,8 +4,10 @@
  *
  * Commissions: when a buyer's order is paid, the distributor whose customer the buyer is earns
  * level 1 (`dis_rate_1` basis points of what the buyer paid for goods) and that distributor's own
- * inviter earns level 2 (`dis_rate_2`). Both stay pending (6) until the order is received (9),
- * then are done (1) and count as withdrawable; a cancelled or refunded order loses them (0).
+ * inviter earns level 2 (`dis_rate_2`). Both stay pending (6, "待入账") until the order's
+ * after-sale window (`afterSaleDays` after receipt) has closed, then are done (1) and count as
+ * withdrawable; a cancelled or refunded order loses them (0). A loss of a credited commission is
+ * a negative line (`dis_losses`): withdrawable = credited + losses − withdrawals, unclamped.
  */
 import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse, str, toFen } from '../http.ts'
@@ -145,20 +147,33 @@ function earnCommissions(db: DB, orderId: number, now: number): void {
   if (second && second.user_id !== o.user_id && second.id !== first.id) earn(second, 2)
 }
 
-/** Pending commissions of a received order are credited, once. */
-function creditCommissions(db: DB, orderId: number, now: number): void {
-  db.prepare('UPDATE dis_commissions SET status = 1, credited_at = ? WHERE order_id = ? AND status = 6').run(stamp(now), orderId)
+/**
+ * Credits, once, the pending commissions of received orders whose after-sale window has closed.
+ * Runs before anything reads or takes commission, so a figure is never older than the clock.
+ */
+export function matureCommissions(db: DB, now: number, afterSaleDays: number): void {
+  const cutoff = stamp(now - afterSaleDays * 86_400_000)
+  db.prepare(
+    `UPDATE dis_commissions SET status = 1, credited_at = ?
+      WHERE status = 6 AND order_id IN (SELECT id FROM orders WHERE status = 9 AND finished_at IS NOT NULL AND finished_at <= ?)`,
+  ).run(stamp(now), cutoff)
 }
 
-/** A cancelled or refunded order earns nothing, whatever state its commissions were in. */
+/**
+ * A cancelled or refunded order earns nothing, whatever state its commissions were in; one
+ * already credited leaves a negative line, so what was withdrawn of it is owed back.
+ */
 export function loseCommissions(db: DB, orderId: number, now: number): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO dis_losses (commission_id, distributor_id, amount_fen, created_at)
+     SELECT id, distributor_id, -amount_fen, ? FROM dis_commissions WHERE order_id = ? AND status = 1`,
+  ).run(stamp(now), orderId)
   db.prepare('UPDATE dis_commissions SET status = 0, lost_at = ? WHERE order_id = ? AND status <> 0').run(stamp(now), orderId)
 }
 
 /** Commission moves that follow an order's status change; called by the status change itself. */
 export function commissionsOnStatus(db: DB, orderId: number, from: number, to: number, now: number): void {
   if (from === 1 && to === 3) earnCommissions(db, orderId, now)
-  else if (to === 9) creditCommissions(db, orderId, now)
   else if (to === 0) loseCommissions(db, orderId, now)
 }
 
@@ -174,10 +189,12 @@ export function commissionSums(db: DB, distributorId: number): { doneFen: number
   return { doneFen: r.done, pendingFen: r.pending, count: r.n }
 }
 
-/** Done commissions less every withdrawal asked for (paid out or not). */
+/** Every commission ever credited, plus the losses of credited ones, less every withdrawal asked for (paid out or not). May be negative. */
 export function withdrawableFen(db: DB, distributorId: number): number {
+  const credited = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM dis_commissions WHERE distributor_id = ? AND credited_at IS NOT NULL').pluck().get(distributorId) as number
+  const lost = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM dis_losses WHERE distributor_id = ?').pluck().get(distributorId) as number
   const out = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM dis_withdrawals WHERE distributor_id = ?').pluck().get(distributorId) as number
-  return Math.max(0, commissionSums(db, distributorId).doneFen - out)
+  return credited + lost - out
 }
 
 /**
@@ -185,7 +202,7 @@ export function withdrawableFen(db: DB, distributorId: number): number {
  * The check and the record are one immediate transaction, so two withdrawals on two connections
  * are taken one after the other and the second sees what the first took.
  */
-export function withdrawCommission(db: DB, userId: number, amount: unknown, payType: unknown, now: number): { id: number; amount: number; leftFen: number } {
+export function withdrawCommission(db: DB, userId: number, amount: unknown, payType: unknown, now: number, afterSaleDays: number): { id: number; amount: number; leftFen: number } {
   const s = str(amount)
   if (!s) refuse('请输入提现金额')
   if (!/^\d+(\.\d{1,2})?$/.test(s)) refuse('提现金额格式不正确')
@@ -195,6 +212,7 @@ export function withdrawCommission(db: DB, userId: number, amount: unknown, payT
   return db
     .transaction(() => {
       const d = activeDistributor(db, userId)
+      matureCommissions(db, now, afterSaleDays)
       if (fen > withdrawableFen(db, d.id)) refuse('提现金额超出可提现金额')
       const id = Number(db.prepare('INSERT INTO dis_withdrawals (distributor_id, amount_fen, pay_type, status, created_at) VALUES (?, ?, 1, 0, ?)').run(d.id, fen, stamp(now)).lastInsertRowid)
       return { id, amount: fromFen(fen), leftFen: withdrawableFen(db, d.id) }

@@ -62,11 +62,48 @@ export function pointsPerYuan(db: DB): number {
   return Number.isFinite(v) && v > 0 ? v : 0
 }
 
-/** A paid order earns points for every whole yuan paid, once per order. Call inside the payment's transaction. */
-export function awardOrderPoints(db: DB, order: { id: number; user_id: number; order_no: string }, paidFen: number, now: number): void {
-  const points = Math.floor(Math.floor(paidFen / 100) * pointsPerYuan(db))
+function pointsFor(db: DB, fen: number): number {
+  return Math.max(0, Math.floor(Math.floor(fen / 100) * pointsPerYuan(db)))
+}
+
+/** What of an order's payment still stands: paid less every refund so far. */
+function keptFen(db: DB, orderId: number): number {
+  const o = db.prepare('SELECT payed_fen FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined
+  const back = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM refunds WHERE order_id = ?').pluck().get(orderId) as number
+  return Math.max(0, (o ?? 0) - back)
+}
+
+/** Points an order has moved so far: its award less what refunds took back. */
+function orderPointsHeld(db: DB, orderId: number): number {
+  return db
+    .prepare("SELECT COALESCE(SUM(integral), 0) FROM integral_ledger WHERE ref = ? OR ref LIKE ?")
+    .pluck()
+    .get(`order:${orderId}`, `order:${orderId}:back:%`) as number
+}
+
+/**
+ * A received order earns points for every whole yuan of what it kept of its payment, once per
+ * order: an order cancelled or refunded before receipt earns none. Call inside the receipt's transaction.
+ */
+export function awardOrderPoints(db: DB, order: { id: number; user_id: number }, now: number): void {
+  const points = pointsFor(db, keptFen(db, order.id))
   if (points <= 0) return
   movePoints(db, order.user_id, points, '购物赠送', `order:${order.id}`, now)
+}
+
+/**
+ * After a refund of a received order, takes back the points of what was refunded, once per
+ * refund (`cause`), never more than the buyer holds: points already spent stay spent.
+ */
+export function takeBackOrderPoints(db: DB, order: { id: number; user_id: number }, cause: string, now: number): number {
+  const held = orderPointsHeld(db, order.id)
+  if (held <= 0) return 0
+  const owed = held - pointsFor(db, keptFen(db, order.id))
+  if (owed <= 0) return 0
+  const balance = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(order.user_id) as number
+  const take = Math.min(owed, Math.max(0, balance))
+  if (take <= 0) return 0
+  return movePoints(db, order.user_id, -take, '退款扣回', `order:${order.id}:back:${cause}`, now) ? take : 0
 }
 
 export function getProduct(db: DB, id: number): IntegralProductRow | undefined {

@@ -1,7 +1,9 @@
 import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
-import { refundOrder } from './refunds.ts'
+import { refundedFen, refundOrder } from './refunds.ts'
+import { beforeCancel, cancelKeepFen } from './platform-coupons.ts'
+import { payDeadlineText, payLeftSeconds } from './expiry.ts'
 import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
 /** Names of the receiving modes as the order screens show them. */
@@ -86,10 +88,16 @@ function openRefund(db: DB, orderId: number): boolean {
 }
 
 /** The order record of the list and the first part of the detail. */
-export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
+export function orderRecord(db: DB, o: OrderRow, items: ItemRow[], now = Date.now()) {
   const m = merchantOf(db, o.merchant_id)
   const service = latestService(db, o.id)
+  const left = payLeftSeconds(o, now)
+  const deadline = payDeadlineText(o)
   return {
+    // Extensions: time left to pay an unpaid order, and what a cancel would send back now.
+    ...(left === undefined ? {} : { pay_left_seconds: left }),
+    ...(deadline === undefined ? {} : { pay_expires_at: deadline }),
+    ...(o.status === 1 || o.status === 3 ? { cancel_refund: fromFen(cancelRefundFen(db, o)) } : {}),
     id: o.id,
     order_no: o.order_no,
     status: o.status,
@@ -114,7 +122,7 @@ export function orderRecord(db: DB, o: OrderRow, items: ItemRow[]) {
 }
 
 /** One page of the buyer's orders under a list filter, newest first. */
-export function listOrders(db: DB, userId: number, f: ListFilter, page: number): Lists<ReturnType<typeof orderRecord>> {
+export function listOrders(db: DB, userId: number, f: ListFilter, page: number, now = Date.now()): Lists<ReturnType<typeof orderRecord>> {
   const where = ['user_id = ?', 'deleted_at IS NULL']
   const args: unknown[] = [userId]
   const s = f.status
@@ -127,7 +135,7 @@ export function listOrders(db: DB, userId: number, f: ListFilter, page: number):
     db,
     lists.data.map((o) => o.id),
   )
-  return { ...lists, data: lists.data.map((o) => orderRecord(db, o, items.get(o.id) ?? [])) }
+  return { ...lists, data: lists.data.map((o) => orderRecord(db, o, items.get(o.id) ?? [], now)) }
 }
 
 /** The buyer's own order by number or id; anyone else's reads as missing. */
@@ -142,7 +150,7 @@ function coord(v: unknown): string {
 }
 
 /** The detail record (`detail`) and, while a courier is on the way, the courier's position (`horse`). */
-export function orderDetail(db: DB, o: OrderRow) {
+export function orderDetail(db: DB, o: OrderRow, now = Date.now()) {
   const items = itemsOf(db, [o.id]).get(o.id) ?? []
   const courier = o.courier_id
     ? (db.prepare('SELECT id, name, phone, pic, lat, lng FROM couriers WHERE id = ?').get(o.courier_id) as
@@ -150,7 +158,7 @@ export function orderDetail(db: DB, o: OrderRow) {
         | undefined)
     : undefined
   const detail = {
-    ...orderRecord(db, o, items),
+    ...orderRecord(db, o, items, now),
     getShipping: SHIPPING_TEXT[o.shipping] ?? '',
     addr_name: String(o.addr_name ?? ''),
     addr_phone: String(o.addr_phone ?? ''),
@@ -208,8 +216,8 @@ export function returnStock(db: DB, orderId: number): void {
 
 /**
  * Undoes what an order held: the stock it reserved, its store coupon, its platform coupons once
- * no other order of its submission is left, and, when it was paid, exactly what was paid for it,
- * sent back the way it was paid (the refund rule). Runs inside the cancelling transaction.
+ * no other order of its submission is left, and, when it was paid, what was paid for it less
+ * the platform discount the orders left no longer earn, sent back the way it was paid. Runs inside the cancelling transaction.
  */
 export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   returnStock(db, o.id)
@@ -230,28 +238,61 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   }
   // Sandbox payments still open for it can no longer pay a cancelled order.
   db.prepare("UPDATE payments SET state = 'cancelled', closed_at = ? WHERE order_id = ? AND state = 'open'").run(stamp(now), o.id)
-  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, now })
+  const giveBack = beforeCancel(db, o, now)
+  if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, leaving: true, now })
+  // The last order of the submission cancelled: nothing is owed for its coupons any more.
+  for (const g of giveBack) {
+    db.prepare('UPDATE orders SET coupon_kept_fen = 0 WHERE id = ?').run(g.id)
+    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}:${o.id}`, now })
+  }
+}
+
+/**
+ * What cancelling the order now would send back: what is left of its payment, less the platform
+ * discount the orders left of its submission would no longer earn. Shown before the buyer agrees.
+ */
+export function cancelRefundFen(db: DB, o: OrderRow): number {
+  const left = Math.max(0, o.payed_fen - refundedFen(db, o.id))
+  return Math.max(0, left - cancelKeepFen(db, o))
 }
 
 export const MAX_REASON = 100
+
+export const OPEN_REQUEST = '该订单有售后申请正在处理，请等待处理结果'
+export const GROUP_COMPLETE = '拼团已成功，不能直接取消，请申请退款'
+
+/**
+ * What stops the buyer's direct cancel: a refund request or return still being decided (the
+ * request decides, not the cancel), or a group already complete (its places are taken for good;
+ * a refund request goes to the store and the platform).
+ */
+function cancelProblem(db: DB, o: OrderRow): void {
+  if (db.prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (0, 1, 2)').get(o.id)) refuse(OPEN_REQUEST)
+  const inComplete = db.prepare("SELECT 1 FROM group_members gm JOIN group_buys g ON g.id = gm.group_id WHERE gm.order_id = ? AND g.status = 'complete'")
+  if (o.is_group && inComplete.get(o.id)) refuse(GROUP_COMPLETE)
+}
 
 /** Cancels the buyer's unpaid or unshipped order with a reason. */
 export function cancelOrder(db: DB, o: OrderRow, reason: string, now: number): OrderRow {
   if (o.status !== 1 && o.status !== 3) refuse('当前订单状态不能取消')
   if (!reason) refuse('请选择取消原因')
   if (reason.length > MAX_REASON) refuse('取消原因过长')
-  return db.transaction(() => {
-    const fresh = getOrder(db, o.id)!
-    if (fresh.status !== 1 && fresh.status !== 3) refuse('当前订单状态不能取消')
-    releaseOrder(db, fresh, now)
-    return setOrderStatus(db, o.id, 0, { now, note: '已取消', fields: { cancel_reason: reason } })
-  })()
+  return db
+    .transaction(() => {
+      const fresh = getOrder(db, o.id)!
+      if (fresh.status !== 1 && fresh.status !== 3) refuse('当前订单状态不能取消')
+      cancelProblem(db, fresh)
+      releaseOrder(db, fresh, now)
+      return setOrderStatus(db, o.id, 0, { now, expect: fresh.status, note: '已取消', fields: { cancel_reason: reason } })
+    })
+    .immediate()
 }
 
 /** The buyer confirms receipt of an order on its way (4 to 8). */
 export function confirmReceipt(db: DB, o: OrderRow, now: number): OrderRow {
   if (!RECEIVING.includes(o.status)) refuse('订单尚未发货，不能确认收货')
-  return setOrderStatus(db, o.id, 9, { now, note: '已确认收货' })
+  // Only from the state the buyer's request read: a second receipt, or one racing a refund, changes nothing.
+  return setOrderStatus(db, o.id, 9, { now, note: '已确认收货', expect: o.status })
 }
 
 /**

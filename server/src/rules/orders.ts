@@ -3,6 +3,7 @@ import { refuse } from '../http.ts'
 import { ORDER_VOICE, pushToUser } from './push.ts'
 import { addOrderNotice } from './messages.ts'
 import { commissionsOnStatus } from './distribution.ts'
+import { awardOrderPoints } from './integral.ts'
 
 export interface OrderRow {
   id: number
@@ -88,6 +89,12 @@ export function addOrderLog(db: DB, orderId: number, kind: 'state' | 'track', co
 }
 
 export interface StatusChange {
+  /**
+   * The status the caller read the order in. The change applies only while the order still
+   * stands there; an order moved meanwhile (another request, another server) is refused.
+   * Omitted, the status read inside the change's own transaction.
+   */
+  expect?: number
   /** Extra columns to write with the status (only known column names; values are bound). */
   fields?: Record<string, string | number | null>
   /** Text of the state log and of the push; defaults to the status name. */
@@ -97,27 +104,39 @@ export interface StatusChange {
 
 const COLUMN = /^[a-z_]+$/
 
+/** The refusal of a change whose order moved after the caller read it. */
+export const MOVED = '订单状态已变更，请刷新后重试'
+
 /**
  * The one way to change an order's status. Checks the move, writes the log, and pushes
  * "订单状态变更" to the buyer once the change is committed (a rolled-back change pushes nothing).
  */
 export function setOrderStatus(db: DB, orderId: number, status: number, change: StatusChange = {}): OrderRow {
   const now = change.now ?? Date.now()
-  const order = getOrder(db, orderId)
-  if (!order) refuse('订单不存在')
-  if (!(ORDER_MOVES[order.status] ?? []).includes(status)) refuse('当前订单状态不能进行该操作')
-  const fields = { ...change.fields }
-  if (status === 10 && order.status !== 10) fields.status_before_after = order.status
-  if (status === 9) fields.finished_at = stamp(now)
-  const cols = Object.keys(fields)
-  if (cols.some((c) => !COLUMN.test(c))) throw new Error('bad column name')
-  const sets = ['status = ?', 'updated_at = ?', ...cols.map((c) => `${c} = ?`)].join(', ')
-  db.prepare(`UPDATE orders SET ${sets} WHERE id = ?`).run(status, stamp(now), ...cols.map((c) => fields[c]), orderId)
-  // Referral commissions follow the order: earned when paid, credited when received, lost when cancelled.
-  commissionsOnStatus(db, orderId, order.status, status, now)
-  const content = `订单${order.order_no}${change.note ?? STATUS_TEXT[status] ?? ''}`
-  const logId = addOrderLog(db, orderId, 'state', content, now, status)
-  addOrderNotice(db, order, status, content, now)
+  const { order, content, logId } = db.transaction(() => {
+    const order = getOrder(db, orderId)
+    if (!order) refuse('订单不存在')
+    if (change.expect !== undefined && order.status !== change.expect) refuse(MOVED)
+    if (!(ORDER_MOVES[order.status] ?? []).includes(status)) refuse('当前订单状态不能进行该操作')
+    const fields = { ...change.fields }
+    if (status === 10 && order.status !== 10) fields.status_before_after = order.status
+    if (status === 9) fields.finished_at = stamp(now)
+    const cols = Object.keys(fields)
+    if (cols.some((c) => !COLUMN.test(c))) throw new Error('bad column name')
+    const sets = ['status = ?', 'updated_at = ?', ...cols.map((c) => `${c} = ?`)].join(', ')
+    // Compare and set: the row must still be where it was read, whoever wrote since.
+    const moved = db
+      .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status = ?`)
+      .run(status, stamp(now), ...cols.map((c) => fields[c]), orderId, order.status)
+    if (moved.changes !== 1) refuse(MOVED)
+    // Referral commissions and points follow the order: earned when paid, credited when received, lost when cancelled.
+    commissionsOnStatus(db, orderId, order.status, status, now)
+    if (status === 9) awardOrderPoints(db, getOrder(db, orderId)!, now)
+    const content = `订单${order.order_no}${change.note ?? STATUS_TEXT[status] ?? ''}`
+    const logId = addOrderLog(db, orderId, 'state', content, now, status)
+    addOrderNotice(db, order, status, content, now)
+    return { order, content, logId }
+  })()
   setImmediate(() => {
     // Inside a transaction that was rolled back the log row is gone (its id may be reused by another order).
     if (!db.open || !db.prepare('SELECT 1 FROM order_logs WHERE id = ? AND order_id = ? AND status = ?').get(logId, orderId, status)) return

@@ -6,6 +6,7 @@
 import type { DB } from '../db/index.ts'
 import { refuse } from '../http.ts'
 import { getOrderByNo, orderDueFen, type OrderRow } from './orders.ts'
+import { EXPIRED_MESSAGE, expiredByServer } from './expiry.ts'
 
 export interface PayGroup {
   /** the number asked for */
@@ -35,7 +36,7 @@ export function unpaidOf(g: PayGroup): { unpaid: OrderRow[]; dueFen: number } {
 export function payableGroup(db: DB, userId: number, no: string): PayGroup & { unpaid: OrderRow[]; dueFen: number } {
   const g = payGroupOf(db, userId, no)
   if (!g) refuse('订单不存在')
-  if (g.orders.every((o) => o.status === 0)) refuse('订单已取消，无法支付')
+  if (g.orders.every((o) => o.status === 0)) refuse(g.orders.some(expiredByServer) ? EXPIRED_MESSAGE : '订单已取消，无法支付')
   const { unpaid, dueFen } = unpaidOf(g)
   if (!unpaid.length || dueFen <= 0) refuse('该订单已支付')
   return { ...g, unpaid, dueFen }

@@ -3,8 +3,8 @@ import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse } from '../http.ts'
 import { getOrder, orderDueFen, setOrderStatus, type OrderRow } from './orders.ts'
 import { payGroupOf, unpaidOf } from './pay-group.ts'
-import { awardOrderPoints } from './integral.ts'
 import { takeGroupPlace } from './group-buy.ts'
+import { EXPIRED_MESSAGE, expiredByServer } from './expiry.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -86,13 +86,15 @@ export function createSandboxRecharge(db: DB, userId: number, rechargeId: number
 }
 
 /**
- * Records a payment of `amountFen` on an unpaid order, moves it to 3 (awaiting shipment) and
- * credits the points it earns.
+ * Records a payment of `amountFen` on an unpaid order and moves it to 3 (awaiting shipment);
+ * its points come when it is received.
  * Call inside the transaction that took the money (the wallet payment reuses it).
  */
 export function markOrderPaid(db: DB, orderId: number, payMethod: number, amountFen: number, now = Date.now()): void {
   const order = getOrder(db, orderId)
   if (!order) refuse('订单不存在')
+  // Past its deadline an order takes no money, whether or not the sweep has cancelled it yet.
+  if (expiredByServer(order) || (order.status === 1 && order.pay_deadline !== null && order.pay_deadline !== undefined && Number(order.pay_deadline) <= now)) refuse(EXPIRED_MESSAGE)
   if (order.status !== 1) refuse('该订单无需支付')
   if (amountFen !== orderDueFen(order)) refuse('支付金额与订单不符')
   setOrderStatus(db, orderId, 3, {
@@ -102,7 +104,6 @@ export function markOrderPaid(db: DB, orderId: number, payMethod: number, amount
   })
   // A group order takes its place now; a group filled or ended meanwhile refuses the payment.
   takeGroupPlace(db, orderId, now)
-  awardOrderPoints(db, order, amountFen, now)
 }
 
 /**
@@ -150,7 +151,8 @@ function creditRecharge(db: DB, p: PaymentRow, now: number): void {
   if (!r || r.status !== 0 || r.amount_fen !== p.amount_fen) refuse('充值单状态已变更')
   const total = r.amount_fen + r.give_fen
   db.prepare('UPDATE recharges SET status = 1, pay_method = ?, payed_at = ? WHERE id = ?').run(PAY_METHOD[p.provider], stamp(now), r.id)
-  db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(total, r.user_id)
+  // The bonus joins the balance as bonus: it may pay for orders, never be withdrawn.
+  db.prepare('UPDATE users SET amount_fen = amount_fen + ?, bonus_fen = bonus_fen + ? WHERE id = ?').run(total, r.give_fen, r.user_id)
   // The amount and its bonus are two lines of the statement, each naming the recharge.
   const line = db.prepare('INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, created_at) VALUES (?, ?, 0, ?, ?, ?)')
   line.run(r.user_id, r.amount_fen, '充值', r.order_no, stamp(now))

@@ -1,6 +1,8 @@
 import { stamp, type DB } from '../db/index.ts'
 import { getOrder } from './orders.ts'
 import { loseCommissions } from './distribution.ts'
+import { takeBackOrderPoints } from './integral.ts'
+import { recordKept, unearnedDiscountFen } from './platform-coupons.ts'
 
 export type RefundChannel = 'balance' | 'wxpay' | 'alipay'
 
@@ -12,6 +14,8 @@ export interface RefundRequest {
   reason: string
   /** the cause, unique: "cancel:12", "after-sale:7", "group:3:12" */
   ref: string
+  /** the order is being cancelled: it no longer counts among the orders of its submission */
+  leaving?: boolean
   now: number
 }
 
@@ -62,11 +66,19 @@ export function refundOrder(db: DB, req: RefundRequest): RefundResult {
     const channel = CHANNEL_OF[Number(o.pay_method)]
     if (!channel) return { amountFen: 0, channel: null, fresh: true }
     const left = o.payed_fen - refundedFen(db, o.id)
-    const amount = Math.min(Math.max(0, Math.round(req.amountFen)), left)
+    const asked = Math.min(Math.max(0, Math.round(req.amountFen)), left)
+    // The platform discount the orders left of its submission no longer earn stays with the shop.
+    const keep = req.ref.startsWith('coupon-back:') ? 0 : Math.min(asked, unearnedDiscountFen(db, o, !!req.leaving))
+    recordKept(db, o.id, keep)
+    const amount = asked - keep
     if (amount <= 0) return { amountFen: 0, channel, fresh: true }
     let paymentId: string | null = null
+    let bonus = 0
     if (channel === 'balance') {
-      db.prepare('UPDATE users SET amount_fen = amount_fen + ? WHERE id = ?').run(amount, o.user_id)
+      // What the order took of the recharge bonus goes back first, and as bonus: never as money to withdraw.
+      const bonusBack = db.prepare('SELECT COALESCE(SUM(bonus_fen), 0) FROM refunds WHERE order_id = ?').pluck().get(o.id) as number
+      bonus = Math.min(amount, Math.max(0, Number(o.bonus_fen ?? 0) - bonusBack))
+      db.prepare('UPDATE users SET amount_fen = amount_fen + ?, bonus_fen = bonus_fen + ? WHERE id = ?').run(amount, bonus, o.user_id)
       db.prepare('INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, order_id, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)').run(
         o.user_id,
         amount,
@@ -86,18 +98,20 @@ export function refundOrder(db: DB, req: RefundRequest): RefundResult {
           .pluck()
           .get(channel, o.id, o.pay_no ?? null) as string | undefined) ?? null
     }
-    db.prepare('INSERT INTO refunds (user_id, order_id, channel, payment_id, amount_fen, reason, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO refunds (user_id, order_id, channel, payment_id, amount_fen, bonus_fen, reason, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
       o.user_id,
       o.id,
       channel,
       paymentId,
       amount,
+      bonus,
       req.reason,
       req.ref,
       stamp(req.now),
     )
-    // A refunded order earns its distributors nothing.
+    // A refunded order earns its distributors nothing, and keeps the points only of what it kept.
     loseCommissions(db, o.id, req.now)
+    takeBackOrderPoints(db, o, req.ref, req.now)
     return { amountFen: amount, channel, fresh: true }
   })()
 }

@@ -34,12 +34,22 @@ export async function payOrderFromBalance(db: DB, req: BalancePayment): Promise<
   const now = req.rules.now
   return db.transaction(() => {
     const { unpaid, dueFen: due } = payableGroup(db, req.userId, req.orderNo)
-    const debit = db.prepare('UPDATE users SET amount_fen = amount_fen - ? WHERE id = ? AND amount_fen >= ?').run(due, req.userId, due)
+    const held = db.prepare('SELECT amount_fen, bonus_fen FROM users WHERE id = ?').get(req.userId) as { amount_fen: number; bonus_fen: number }
+    // The money paid in goes first, the recharge bonus after it; each order keeps what it took of the bonus.
+    const bonusUsed = Math.max(0, due - (held.amount_fen - held.bonus_fen))
+    const debit = db
+      .prepare('UPDATE users SET amount_fen = amount_fen - ?, bonus_fen = bonus_fen - ? WHERE id = ? AND amount_fen >= ? AND bonus_fen >= ?')
+      .run(due, bonusUsed, req.userId, due, bonusUsed)
     if (debit.changes !== 1) refuse('余额不足，请选择其他支付方式')
     const ledger = db.prepare('INSERT INTO wallet_ledger (user_id, amount_fen, type, source, note, order_id, created_at) VALUES (?, ?, 1, ?, ?, ?, ?)')
+    const takeBonus = db.prepare('UPDATE orders SET bonus_fen = bonus_fen + ? WHERE id = ?')
+    let cashLeft = due - bonusUsed
     for (const o of unpaid) {
       const fen = orderDueFen(o)
       if (fen > 0) ledger.run(req.userId, -fen, '订单支付', o.order_no, o.id, stamp(now))
+      const cash = Math.min(fen, cashLeft)
+      cashLeft -= cash
+      if (fen - cash > 0) takeBonus.run(fen - cash, o.id)
     }
     markOrdersPaid(db, unpaid, PAY_BALANCE, now)
     // A WeChat or Alipay sheet left open for these orders must not take the money a second time.

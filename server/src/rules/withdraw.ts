@@ -1,6 +1,6 @@
 import { stamp, type DB } from '../db/index.ts'
 import { fromFen, refuse, str, toFen } from '../http.ts'
-import { checkPayPassword, getUser, type LockRules } from './accounts.ts'
+import { checkPayPassword, type LockRules } from './accounts.ts'
 
 export const MIN_WITHDRAW_FEN = 100
 export const WITHDRAW_METHODS = [1, 3] as const
@@ -27,6 +27,12 @@ interface WithdrawalRow {
   pay_method: number
 }
 
+/** What may leave the wallet: the balance less the recharge bonus still in it. */
+export function withdrawableOf(db: DB, userId: number): number {
+  const u = db.prepare('SELECT amount_fen, bonus_fen FROM users WHERE id = ?').get(userId) as { amount_fen: number; bonus_fen: number } | undefined
+  return u ? Math.max(0, u.amount_fen - u.bonus_fen) : 0
+}
+
 function amountFen(v: unknown): number {
   const s = str(v)
   if (!s) refuse('请输入提现金额')
@@ -37,7 +43,8 @@ function amountFen(v: unknown): number {
 }
 
 /**
- * Takes money out of the wallet: at least ￥1.00 and no more than the balance, after the payment
+ * Takes money out of the wallet: at least ￥1.00 and no more than the balance less the unspent
+ * recharge bonus (`withdrawableOf`), after the payment
  * password. The debit, the withdrawal record and its "提现" statement line are one transaction;
  * the balance is checked again inside it, so two posts that raced past the password check can
  * never take more than there is, and a repeated number answers with what it already did.
@@ -52,8 +59,7 @@ export async function withdraw(db: DB, req: WithdrawRequest): Promise<WithdrawRe
   const done = () => db.prepare('SELECT order_no, amount_fen, pay_method FROM withdrawals WHERE user_id = ? AND order_no = ?').get(req.userId, orderNo) as WithdrawalRow | undefined
   const before = done()
   if (!before) {
-    const user = getUser(db, req.userId)
-    if (!user || user.amount_fen < fen) refuse('提现金额超出可提现金额')
+    if (withdrawableOf(db, req.userId) < fen) refuse('提现金额超出可提现金额')
   }
   await checkPayPassword(db, req.userId, password, req.rules)
 
@@ -64,7 +70,7 @@ export async function withdraw(db: DB, req: WithdrawRequest): Promise<WithdrawRe
       if (earlier.amount_fen !== fen || earlier.pay_method !== req.payMethod) refuse('提现单号已使用，请重新提交')
       return { order_no: orderNo, amount: fromFen(fen), price: fromFen(balance()) }
     }
-    const debit = db.prepare('UPDATE users SET amount_fen = amount_fen - ? WHERE id = ? AND amount_fen >= ?').run(fen, req.userId, fen)
+    const debit = db.prepare('UPDATE users SET amount_fen = amount_fen - ? WHERE id = ? AND amount_fen - bonus_fen >= ?').run(fen, req.userId, fen)
     if (debit.changes !== 1) refuse('提现金额超出可提现金额')
     const at = stamp(req.rules.now)
     db.prepare('INSERT INTO withdrawals (user_id, order_no, amount_fen, pay_method, created_at) VALUES (?, ?, ?, ?, ?)').run(req.userId, orderNo, fen, req.payMethod, at)

@@ -7,10 +7,11 @@ export function pt(n: unknown): string {
   return `calc(${Number.isFinite(v) ? v * 2 : 0} * var(--rpx))`
 }
 
-/** A text size in points: on the same scale, but following the reader's font size and zoom. */
-export function ptText(n: unknown): string {
+/** A text size in points, never below the 12 px that stays readable on a narrow phone. */
+export function textPt(n: unknown): string {
   const v = Number(n)
-  return `calc(${Number.isFinite(v) ? v * 2 : 0} * var(--fb-trpx))`
+  // on the text scale, so it follows the reader's font size and zoom too
+  return `max(0.8571rem, calc(${Number.isFinite(v) ? v * 2 : 0} * var(--fb-trpx)))`
 }
 
 /** A length text written in screen units ("24rpx 30rpx") as CSS; other units pass through. */

@@ -1,5 +1,5 @@
 // The picture-and-text row: its settings with their defaults, and the styles they make.
-import { pt, ptText, rpxText } from '@/components/QzListCell/qzListCell'
+import { pt, rpxText, textPt } from '@/components/QzListCell/qzListCell'
 
 export interface NewsListsSettings {
   myclass: string
@@ -66,8 +66,8 @@ export function newsListsStyles(s: NewsListsSettings) {
     layout,
     row: { padding: rpxText(s.padding), background: s.bgColor, flexDirection: layout },
     img: { width: full ? '100%' : pt(s.imgWidth), height: pt(s.imgHeight), borderRadius: pt(s.imgR) },
-    title: { fontSize: ptText(s.titSize), color: s.titColor },
-    time: { fontSize: ptText(s.timeSize), color: s.timeColor },
-    remark: { fontSize: ptText(s.remarkSize), color: s.remarkColor },
+    title: { fontSize: textPt(s.titSize), color: s.titColor },
+    time: { fontSize: textPt(s.timeSize), color: s.timeColor },
+    remark: { fontSize: textPt(s.remarkSize), color: s.remarkColor },
   }
 }

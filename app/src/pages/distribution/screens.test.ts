@@ -108,7 +108,7 @@ describe('commission orders', () => {
     expect(h.wrapper.find('.cc__name').text()).toBe('买家3(1级)')
     await h.wrapper.find('.cc__lines').trigger('click')
     await h.settle()
-    expect(h.top.value?.path).toBe('/pages/product/show/main')
+    expect(h.top.value?.path).toBe('/pages/product/show/index')
     expect(h.top.value?.query.id).toBe('12')
   })
 })
@@ -146,6 +146,42 @@ describe('team and customers', () => {
     await h.settle()
     expect(h.wrapper.findAll(card)).toHaveLength(2)
     if (card === '.clients__card') expect(h.wrapper.find('.clients__name').text()).toBe('游客')
+  })
+})
+
+describe('lists as the platform answers them', () => {
+  const member = { id: 4, name: '成员甲', headerPic: '', amount: '1.00', clientNum: 3, avatarUrl: '', user: { name: '客户甲' }, nickName: '', created_at: '2025-06-01' }
+  const earning = { id: 1, getYearAndMonth: '2025年06月', getWork: { name: '订单提成' }, amount: '3.20' }
+  it.each([
+    ['team, a plain list', '/pages/distribution/team/main', { lists: [member, { ...member, id: 5 }] }, '.team__card', 2],
+    ['customers, a plain list', '/pages/distribution/client/main', { clientNum: 1, lists: [member] }, '.clients__card', 1],
+    ['earnings, a plain list', '/pages/distribution/share/index', { lists: [earning, { ...earning, id: 2 }] }, '.earn__row', 2],
+    ['earnings, a paged record', '/pages/distribution/share/index', { lists: lists([earning]) }, '.earn__row', 1],
+  ])('%s shows every row and asks no further page', async (_n, route, answer, card, count) => {
+    const h = await open(route, () => ({ status: 2, ...answer }))
+    expect(h.wrapper.findAll(card)).toHaveLength(count)
+    expect(text(h)).not.toContain('暂无数据')
+    const sent = h.platform.log.requests.length
+    await h.top.value?.hooks.reachBottom?.()
+    await h.settle()
+    expect(h.platform.log.requests.length).toBe(sent)
+  })
+
+  it('the dashboard shows for a status-2 answer without `is_dis`', async () => {
+    const h = await open('/pages/distribution/index/main', () => ({ status: 2, user: { userInfo: { pic: '', name: '演示用户', phone: '13800000000' } }, orderSum: '38.65', orderCount: 6 }))
+    expect(h.top.value?.path).toBe('/pages/distribution/index/main')
+    expect(text(h)).toContain('38.65')
+    expect(h.wrapper.find('.dash__big').text()).toBe('0.00')
+  })
+
+  it('a buyer outside the programme reads the refusal and may apply', async () => {
+    const h = await open('/pages/distribution/index/main', (req) => (path(req) === '/add-dis.html' ? { status: 2, can_add: 1, passing: 0, candis: '100.00', order_sum: '120.00', rule: '' } : { status: 0, message: '您还不是分享达人' }))
+    expect(h.top.value?.path).toBe('/pages/distribution/index/main')
+    expect(h.wrapper.find('[role="alert"]').text()).toContain('您还不是分享达人')
+    expect(text(h)).not.toContain('重新加载')
+    await h.wrapper.find('.dash__apply').trigger('click')
+    await h.settle()
+    expect(h.top.value?.path).toBe('/pages/distribution/add/main')
   })
 })
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { usePage } from '@/framework'
-import { placeParams } from '@/framework/request'
+import { failureKind, failureText, placeParams, type Answer } from '@/framework/request'
 import { FIRST_GROUP, takeAnswer, type ListState } from './exclusive'
 
 /**
@@ -21,13 +21,17 @@ export function useExclusive() {
   })
 
   const failed = ref(false)
+  const failure = ref<Answer>()
 
   async function ask(group: string, page: number): Promise<'taken' | 'refused' | 'stale'> {
     const mine = ++seq
     const res = await view.postAjax('/product/lists', { ...placeParams(), category: group, page })
     if (mine !== seq) return 'stale'
     if (res.data.status !== 2) {
-      if (!shown.value) failed.value = true
+      if (!shown.value) {
+        failure.value = res.data
+        failed.value = true
+      }
       return 'refused'
     }
     state.value = takeAnswer(state.value, res.data, page)
@@ -60,5 +64,7 @@ export function useExclusive() {
     }
   }
 
-  return { view, category, state, shown, failed, paging, chooseTab, more, retry }
+  const failText = () => failureText(failure.value)
+  const canRetry = () => failureKind(failure.value) === 'retry'
+  return { view, category, state, shown, failed, failText, canRetry, paging, chooseTab, more, retry }
 }

@@ -59,7 +59,8 @@ describe('my group orders', () => {
     [{ status: 9, suggestStatus: 1 }, ['订单详情', '申请售后', '追加评价']],
     [{ status: 10, suggestStatus: 2 }, ['订单详情', '查看售后', '评价完成']],
     [{ status: 1, suggestStatus: 0 }, ['订单详情', '取消订单']],
-    [{ status: 3, suggestStatus: 0 }, ['订单详情', '申请售后']],
+    [{ status: 3, suggestStatus: 0 }, ['订单详情', '申请退款']],
+    [{ status: 5, suggestStatus: 0 }, ['订单详情', '申请退款']],
     [{ status: 0, suggestStatus: 0 }, ['订单详情']],
   ])('%j shows %j', (order, expected) => {
     expect(labels(order)).toEqual(expected)
@@ -67,10 +68,11 @@ describe('my group orders', () => {
   it.each([
     ['detail', '/pages/order/buy/detail?order_no=FB1'],
     ['afterSale', '/pages/order/service/select/main?order_no=FB1'],
+    ['refund', '/pages/order/service/refund/main?id=7'],
     ['viewAfterSale', '/pages/order/service/after-sale/main?order_no=FB1'],
     ['evaluate', '/pages/order/evaluate/main?order_no=FB1'],
   ] as const)('%s opens %s', (kind, url) => {
-    expect(orderButtonUrl(kind, { order_no: 'FB1' })).toBe(url)
+    expect(orderButtonUrl(kind, { order_no: 'FB1', id: 7 })).toBe(url)
   })
   it('在拼人数 is the size less places left, never negative', () => {
     expect(inGroup({ group_num: 10, leftNum: 5 })).toBe(5)

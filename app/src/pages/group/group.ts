@@ -89,7 +89,7 @@ export const GROUP_ORDER_TABS = [
   { label: '已完成', value: 99 },
 ] as const
 
-export type OrderButton = 'detail' | 'afterSale' | 'viewAfterSale' | 'evaluate' | 'cancel'
+export type OrderButton = 'detail' | 'refund' | 'afterSale' | 'viewAfterSale' | 'evaluate' | 'cancel'
 
 const EVALUATE_LABELS = ['评价', '追加评价', '评价完成']
 
@@ -98,7 +98,9 @@ export function orderButtons(order: unknown): { kind: OrderButton; label: string
   const o = rec(order)
   const status = num(o.status, -1)
   const out: { kind: OrderButton; label: string }[] = [{ kind: 'detail', label: '订单详情' }]
-  if (status >= 3 && status < 10) out.push({ kind: 'afterSale', label: '申请售后' })
+  // before receipt only a refund can be asked for; returns, exchanges and complaints follow receipt
+  if (status >= 3 && status < 9) out.push({ kind: 'refund', label: '申请退款' })
+  if (status === 9) out.push({ kind: 'afterSale', label: '申请售后' })
   if (status >= 10) out.push({ kind: 'viewAfterSale', label: '查看售后' })
   if (status >= 9) out.push({ kind: 'evaluate', label: EVALUATE_LABELS[Math.min(2, Math.max(0, num(o.suggestStatus)))] })
   if (status >= 0 && status < 3) out.push({ kind: 'cancel', label: '取消订单' })
@@ -110,6 +112,7 @@ export function orderButtons(order: unknown): { kind: OrderButton; label: string
 export function orderButtonUrl(kind: OrderButton, order: unknown): string {
   const no = { order_no: str(rec(order).order_no) }
   if (kind === 'detail') return buildUrl('/pages/order/buy/detail', no)
+  if (kind === 'refund') return buildUrl('/pages/order/service/refund/main', { id: str(rec(order).id) })
   if (kind === 'afterSale') return buildUrl('/pages/order/service/select/main', no)
   if (kind === 'viewAfterSale') return buildUrl('/pages/order/service/after-sale/main', no)
   if (kind === 'evaluate') return buildUrl('/pages/order/evaluate/main', no)

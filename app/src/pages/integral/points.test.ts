@@ -34,8 +34,8 @@ describe('points rules', () => {
     [0, true, false],
     [1, true, true],
     [3, false, true],
-    [5, false, true],
-    [9, true, true],
+    [5, false, false],
+    [9, true, false],
   ])('in the list, status %s: delete icon %s, "取消订单" %s', (status, del, cancel) => {
     expect(showsDelete(status)).toBe(del)
     expect(showsCancel(status)).toBe(cancel)

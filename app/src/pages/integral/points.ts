@@ -25,9 +25,11 @@ export function showsDelete(status: unknown): boolean {
   return [0, 1, 9].includes(num(status, -1))
 }
 
-/** "取消订单" stands on every order not cancelled; the server decides whether it is accepted. */
+/** "取消订单" stands only where the server takes it: an order submitted or not yet dispatched. */
 export function showsCancel(status: unknown): boolean {
-  return num(status, -1) !== 0
+  // only an order not yet dispatched can be cancelled
+  const s = num(status, -1)
+  return s === 1 || s === 3
 }
 
 /** The buyer may exchange with at least as many points as the price. */

@@ -66,7 +66,7 @@ describe('where the buttons lead', () => {
 
   it.each([
     ['pay', { url: '/pages/order/pay_center/main?order_no=FB%201%262', mode: 1 }],
-    ['refund', { url: '/pages/order/service/refund/main?id=7' }],
+    ['refund', { url: '/pages/order/service/refund/main?id=7', mode: 1 }],
     ['evaluate', { url: '/pages/order/evaluate/main?order_no=FB%201%262', mode: 1 }],
     ['afterSale', { url: '/pages/order/service/after-sale/main?order_no=FB%201%262', mode: 1 }],
     ['map', { url: '/pages/order/map/main?order_no=FB%201%262', mode: 1 }],

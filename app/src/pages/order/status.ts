@@ -113,7 +113,7 @@ export function detailStep(kind: ButtonKind, order: unknown): Step | undefined {
     case 'pay':
       return { url: buildUrl('/pages/order/pay_center/main', no), mode: 1 }
     case 'refund':
-      return { url: buildUrl('/pages/order/service/refund/main', { id: str(o.id) }) }
+      return { url: buildUrl('/pages/order/service/refund/main', { id: str(o.id) }), mode: 1 }
     case 'evaluate':
       return { url: buildUrl('/pages/order/evaluate/main', no), mode: 1 }
     case 'afterSale':

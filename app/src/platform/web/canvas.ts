@@ -1,4 +1,5 @@
 import type { CanvasService, DrawStep } from '../types'
+import { canvasPicture } from './drawn'
 
 function load(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
@@ -20,7 +21,9 @@ export function webCanvas(): CanvasService {
       const ctx = canvas.getContext('2d')
       if (!ctx) throw new Error('canvas unavailable')
       await draw(ctx)
-      return canvas.toDataURL('image/png')
+      const url = await canvasPicture(canvas)
+      if (!url) throw new Error('canvas not exportable')
+      return url
     },
     async pictureSize(src) {
       const img = await load(src)
@@ -47,11 +50,7 @@ export function webCanvas(): CanvasService {
           ctx.fillText(s.text, s.x, s.y)
         } else if (pictures[i]) ctx.drawImage(pictures[i]!, s.x, s.y, s.width, s.height)
       })
-      try {
-        return canvas.toDataURL('image/png')
-      } catch {
-        return null
-      }
+      return canvasPicture(canvas)
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { ChosenFile, FileService } from '../types'
+import { drawnFile } from './drawn'
 
 export function webFiles(): FileService {
   return {
@@ -66,7 +67,8 @@ export function webFiles(): FileService {
     },
     async savePicture(src, fileName, how) {
       try {
-        const blob = await (await fetch(src)).blob()
+        // a drawn picture is taken as it is; the page may not request its address
+        const blob = drawnFile(src) ?? (await (await fetch(src)).blob())
         const file = new File([blob], fileName, { type: blob.type || 'image/png' })
         if (how === 'share' && navigator.canShare?.({ files: [file] })) {
           await navigator.share({ files: [file] })

@@ -21,6 +21,31 @@ function layer(): HTMLElement {
   return el
 }
 
+// Where a notice may stand, as a share of the screen's height, first choice first.
+const PLACES = [0.45, 0.25, 0.7, 0.12]
+
+/** The wide buttons of the screen in front (its main actions), as drawn now. */
+function mainButtons(): DOMRect[] {
+  const front = document.querySelector('.fb-screen:not(.fb-screen--hidden)')
+  if (!front) return []
+  const wide = window.innerWidth * 0.4
+  return [...front.querySelectorAll<HTMLElement>('button, [role="button"], .van-button')]
+    .map((b) => b.getBoundingClientRect())
+    .filter((r) => r.width >= wide && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight)
+}
+
+/** Puts a shown notice where it covers none of the screen's main buttons (the one it may point to). */
+function placeClear(el: HTMLElement) {
+  const buttons = mainButtons()
+  const h = el.getBoundingClientRect().height
+  const vh = window.innerHeight
+  const clear = (share: number) => {
+    const top = share * vh - h / 2
+    return buttons.every((r) => r.bottom + 8 <= top || r.top - 8 >= top + h)
+  }
+  el.style.top = `${(PLACES.find(clear) ?? PLACES[0]) * 100}%`
+}
+
 const spinner =
   '<svg width="28" height="28" viewBox="0 0 50 50" style="display:block;margin:0 auto 6px"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 150" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 25 25" to="360 25 25" dur="0.8s" repeatCount="indefinite"/></circle></svg>'
 
@@ -39,6 +64,9 @@ export function webUi(): UiService {
       el.textContent = text
       el.dataset.kind = 'toast'
       el.style.display = 'block'
+      // again once a screen the notice came with has drawn (the login screen after "请先登录")
+      placeClear(el)
+      for (const ms of [60, 200, 500]) setTimeout(() => el.dataset.kind === 'toast' && el.style.display !== 'none' && placeClear(el), ms)
       showingToast = true
       timer = setTimeout(() => {
         showingToast = false
@@ -53,6 +81,7 @@ export function webUi(): UiService {
       const el = layer()
       if (loadingCount > 0) {
         el.innerHTML = `${spinner}加载中...`
+        el.style.top = `${PLACES[0] * 100}%`
         el.dataset.kind = 'loading'
         el.style.display = 'block'
       } else if (el.dataset.kind === 'loading') hide()

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { goto, str, updateUrl, usePage, type ScreenPage } from '@/framework'
+import { str, updateUrl, usePage, type ScreenPage } from '@/framework'
+import { returnTo } from '@/framework/nav'
 import { platform } from '@/platform'
 
 export const AMOUNT_RULE = { amount: { vaild: 'require|price', name: '金额' } }
@@ -21,7 +22,7 @@ export function useDoMoney() {
       ruleform.amount = ''
       updateUrl(['/pages/distribution/index/main', '/pages/distribution/record-list/main'])
       await new Promise((r) => setTimeout(r, 1000))
-      goto('/pages/distribution/record-list/main')
+      returnTo('/pages/distribution/record-list/main')
     } finally {
       busy.value = false
     }

@@ -12,7 +12,8 @@ export function useMall() {
     orderPic: hostUrl('admin', '/images/app/orderlist.png'),
     emptyPic: hostUrl('api', '/images/wap/order02.png'),
     toRecords: () => goto('/pages/user/integral/lists/main', 1),
+    toCount: () => goto('/pages/user/integral/count/main', 1),
     toOrders: () => goto(`${ORDER_LIST}?status=12&historyUrl=del`, 1),
-    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) })),
+    toProduct: (id: unknown) => goto(buildUrl('/pages/integral/show/main', { id: num(id) }), 1),
   }
 }

@@ -155,6 +155,21 @@ describe('order detail screen', () => {
     expect(buttons(h)).toEqual(['申请退款', '确认收货', '骑手位置'])
   })
 
+  it.each([
+    ['the figure our server gives', { status: 3, payed: 44.5, cancel_refund: 44.5 }, '是否取消订单？取消后将退款￥44.50'],
+    ['less, when the orders left lose a coupon', { status: 3, payed: 3, cancel_refund: 0 }, '是否取消订单？取消后将退款￥0.00（其余订单不再满足平台优惠券的使用门槛，已扣除相应优惠）'],
+    ['no figure from the platform', { status: 3, payed: 3 }, '是否取消订单'],
+    ['an unpaid order', { status: 1, payed: 0, cancel_refund: 0 }, '是否取消订单'],
+  ])('the cancel question states %s before the buyer agrees', async (_case, extra, text) => {
+    const { h, posted } = await open(server(() => order(extra)))
+    h.platform.confirmAnswer = false
+    await press(h, '取消订单')
+    document.body.querySelectorAll<HTMLButtonElement>('.reason-diag__row')[4].click()
+    await h.settle()
+    expect(h.platform.log.confirms).toEqual([text])
+    expect(posted).toEqual([])
+  })
+
   it('cancels with the reason text through the reason dialog', async () => {
     const { h, posted } = await open(server(() => order({ status: 3 })))
     await press(h, '取消订单')

@@ -1,6 +1,6 @@
 import { getSiteName } from '@/framework/request'
 import { num, rec, str } from '@/framework/coerce'
-import { toFen, yuanText } from '@/framework/money'
+import { fenText, toFen, yuanText } from '@/framework/money'
 
 /** Labels of the pay methods the detail names; others show no label. */
 export function payLabel(payMethod: unknown): string {
@@ -10,6 +10,11 @@ export function payLabel(payMethod: unknown): string {
 /** The receipt QR code is shown once the order is paid (status 3 on). */
 export function showsQr(order: unknown): boolean {
   return num(rec(order).status, -1) >= 3
+}
+
+/** A received order invites a suggestion to the platform. */
+export function invitesSuggestion(order: unknown): boolean {
+  return num(rec(order).status, -1) === 9
 }
 
 export function qrUrl(order: unknown): string {
@@ -29,12 +34,13 @@ export interface AmountRow {
 
 /**
  * The money rows of an order, so they add up on screen: goods + delivery + overweight +
- * emergency fee − coupon = the order's sum. The order's `amount` is its goods after the coupon.
+ * emergency fee − coupon = the order's sum. "商品金额" is `goods_amount` where the server sends
+ * it, else `amount` as it comes (the platform's `amount` is the goods amount).
  */
 export function amountRows(order: unknown): AmountRow[] {
   const o = rec(order)
   const couponFen = toFen(o.coupon)
-  const goodsFen = o.goods_amount !== undefined && o.goods_amount !== null && o.goods_amount !== '' ? toFen(o.goods_amount) : toFen(o.amount) + couponFen
+  const goodsFen = o.goods_amount !== undefined && o.goods_amount !== null && o.goods_amount !== '' ? toFen(o.goods_amount) : toFen(o.amount)
   const sendFen = toFen(o.send_price)
   const weightFen = toFen(o.weigth_price)
   const quickFen = toFen(o.quick_price)
@@ -51,4 +57,22 @@ export function amountRows(order: unknown): AmountRow[] {
   if (status === 1) rows.push({ label: '需付款', text: yuanText(Math.max(0, totalFen - payedFen)), total: true })
   else rows.push({ label: payedFen > 0 || status >= 3 ? '实付款' : '订单金额', text: yuanText(Math.max(0, totalFen)), total: true })
   return rows
+}
+
+export const CANCEL_ASK = '是否取消订单'
+
+/**
+ * The question before a cancel. A paid order says what goes back: our server's `cancel_refund`
+ * (what is left of the payment, less a platform discount the orders left would no longer earn);
+ * an answer without it gets the plain question.
+ */
+export function cancelConfirmText(order: unknown): string {
+  const o = rec(order)
+  const payed = toFen(num(o.payed))
+  if (payed <= 0) return CANCEL_ASK
+  const given = o.cancel_refund
+  if (given === undefined || given === null || str(given).trim() === '') return CANCEL_ASK
+  const back = toFen(num(given))
+  const note = back < payed ? '（其余订单不再满足平台优惠券的使用门槛，已扣除相应优惠）' : ''
+  return `${CANCEL_ASK}？取消后将退款￥${fenText(back)}${note}`
 }

@@ -31,9 +31,9 @@ describe('order detail rules', () => {
       ['商品金额￥12.00', '配送费￥0.00', '超重费用￥0.00', '优惠券-￥0.00', '订单金额￥12.00'],
     ],
     [
-      'an answer without the goods figure: goods are the amount before the coupon',
-      { status: 9, amount: 20.1, coupon: 2, quick_price: '5.00', payed: 25.1 },
-      ['商品金额￥22.10', '配送费￥0.00', '超重费用￥0.00', '加急费￥5.00', '优惠券-￥2.00', '实付款￥25.10'],
+      "the platform's answer without the goods figure: its amount is the goods amount",
+      { status: 9, amount: 25, coupon: 6, quick_price: '5.00', payed: 24 },
+      ['商品金额￥25.00', '配送费￥0.00', '超重费用￥0.00', '加急费￥5.00', '优惠券-￥6.00', '实付款￥24.00'],
     ],
     ['a malformed answer', { goods_amount: 'x', coupon: {}, send_price: null }, ['商品金额￥0.00', '配送费￥0.00', '超重费用￥0.00', '优惠券-￥0.00', '订单金额￥0.00']],
   ])('%s adds up', (_n, order, rows) => {

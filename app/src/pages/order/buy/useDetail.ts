@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, type PageContext, goto, getConfirm, rec, str, type ScreenPage } from '@/framework'
 import { detailButtons, detailStep, type ButtonKind } from '../status'
-import { amountRows, payLabel } from './detail'
+import { amountRows, cancelConfirmText, CANCEL_ASK, payLabel } from './detail'
 
 /** The order detail screen: its load, its buttons, receipt and cancellation. */
 export function useDetail() {
@@ -42,18 +42,18 @@ export function useDetail() {
     })
   }
 
-  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen, posting)
+  const cancel = useCancelWithReason(view, () => detail.value.id, reasonOpen, posting, () => cancelConfirmText(detail.value))
 
-  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel }
+  return { view, detail, buttons, amounts, statusText, payForm, reasonOpen, posting, tap, cancel, suggest: () => goto('/pages/order/evaluate/suggestion', 1) }
 }
 
 /**
  * Cancelling an order with the reason the buyer picked: asks once more, posts, and on success
  * closes the reason list and loads the screen again.
  */
-export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }, busy = ref(false)) {
+export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }, busy = ref(false), text: () => string = () => CANCEL_ASK) {
   return (reason: string) =>
-    getConfirm('是否取消订单', async () => {
+    getConfirm(text(), async () => {
       if (busy.value) return
       busy.value = true
       try {

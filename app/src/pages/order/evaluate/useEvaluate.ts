@@ -33,7 +33,8 @@ export function useEvaluate() {
       const res = await view.postAjax('/order/evaluate', submission(form))
       if (res.data.status !== 2) return
       updateUrl(SHOWING)
-      goto('/pages/order/evaluate/status', 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto('/pages/order/evaluate/status')
     } finally {
       busy.value = false
     }

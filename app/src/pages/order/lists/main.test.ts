@@ -51,6 +51,14 @@ async function tab(h: Harness, label: string) {
   await h.settle()
 }
 
+describe('time left on unpaid orders', () => {
+  it('an unpaid card shows the countdown the answer gives; other cards and answers without it show none', async () => {
+    const { h } = await open(server(() => page([order(1, { status: 1, status_message: '待付款', pay_left_seconds: 600 }), order(2, { status: 1, status_message: '待付款' }), order(3)])))
+    const lines = cards(h).map((c) => (c.find('.order-card__left').exists() ? c.find('.order-card__left').text() : ''))
+    expect(lines).toEqual(['剩余支付时间 10:00，超时订单将自动取消', '', ''])
+  })
+})
+
 describe('order list screen', () => {
   it.each([
     ['待评价', { status: '9', suggestStatus: '0', page: '1' }],

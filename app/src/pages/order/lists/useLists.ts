@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { usePage, type PageContext, goto, getConfirm, rows, rec, type ScreenPage } from '@/framework'
 import { listStep, type ButtonKind } from '../status'
 import { startTab, tabParams } from './lists'
+import { payLeftText, usePayClock } from '../payDeadline'
 
 /** The order list: one load per tab, the row buttons, deleting a finished order. */
 export function useLists() {
@@ -31,6 +32,9 @@ export function useLists() {
   })
 
   const orders = computed(() => rows(view.data.lists))
+  // An unpaid card's countdown, when the answer carries one.
+  const clock = usePayClock()
+  const timeLeft = (order: unknown) => (rec(order).status === 1 || rec(order).status === '1' ? payLeftText(clock.left(order)) : '')
 
   function onTab(value: number | string) {
     tab.value = value
@@ -60,5 +64,5 @@ export function useLists() {
     )
   }
 
-  return { view, tab, switching, orders, onTab, open, remove }
+  return { view, tab, switching, orders, timeLeft, onTab, open, remove }
 }

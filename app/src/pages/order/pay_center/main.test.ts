@@ -51,6 +51,19 @@ const pick = async (h: Harness, method: number) => {
 }
 
 describe('pay centre', () => {
+  it('shows the time left to pay when the answer carries it, and never posts it back', async () => {
+    const { h, posts } = await open({ detail: () => order({ pay_left_seconds: 1799, pay_expires_at: '2025-06-01 10:30:00' }) })
+    expect(h.wrapper.find('.pay__left').text()).toBe('剩余支付时间 29:59，超时订单将自动取消')
+    await press(h)
+    expect(posts[0]).not.toHaveProperty('pay_left_seconds')
+    expect(posts[0]).not.toHaveProperty('pay_expires_at')
+  })
+
+  it('shows no countdown for an answer without it', async () => {
+    const { h } = await open()
+    expect(h.wrapper.find('.pay__left').exists()).toBe(false)
+  })
+
   it('loads the order and shows what is due with every method', async () => {
     const { h } = await open()
     expect(h.urls()[0]).toMatch(/^\/order\/ready-pay\?order_no=T1&page=1/)

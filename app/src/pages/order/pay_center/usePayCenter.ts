@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { usePage, goto, getError, buildUrl, fenText, rec, str, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
+import { payLeftText, usePayClock } from '../payDeadline'
 import { BALANCE, balanceShort, coveredOrders, dueFen, mergedTitle, offeredMethods, payMethodOf, providerOf, type CoveredOrder, type PayMethod } from './payCenter'
 
 /** The pay centre: the order's load, the choice of method, paying through a channel or the balance. */
@@ -11,13 +12,18 @@ export function usePayCenter() {
   const busy = ref(false)
   const keypadOpen = ref(false)
   const covered = ref<CoveredOrder[]>([])
+  const deadline = ref<Record<string, unknown>>({})
+  const clock = usePayClock()
+  const timeLeft = computed(() => payLeftText(clock.left(deadline.value)))
 
   const view: ScreenPage<'/order/ready-pay'> = usePage({ formAction: '/order/ready-pay', ajax: load })
 
   async function load() {
     const answer = await view.getAjaxForApp({ order_no: view.query.order_no ?? '' })
     if (answer.status !== 2) return
-    const { orders, ...detail } = rec(answer.detail)
+    // The deadline is shown, never posted back with the form.
+    const { orders, pay_left_seconds, pay_expires_at, ...detail } = rec(answer.detail)
+    deadline.value = { pay_left_seconds, pay_expires_at }
     covered.value = coveredOrders({ orders })
     if (balanceShort(detail)) balanceOff.value = true
     const method = payMethodOf(detail.pay_method)
@@ -71,5 +77,5 @@ export function usePayCenter() {
     }
   }
 
-  return { view, form, methods, chosen, due, covered, merged, busy, keypadOpen, choose, payNow, payFromBalance }
+  return { view, form, methods, chosen, due, covered, merged, timeLeft, busy, keypadOpen, choose, payNow, payFromBalance }
 }

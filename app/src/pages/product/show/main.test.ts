@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import { json, signedIn, startApp, type Harness } from '@/test/harness'
 import { back } from '@/framework/stack'
+import { PRODUCT_TIP } from './product'
 
 // Loaded up front so the lazy screen and rich-text view are ready when the test looks.
 beforeAll(async () => {
@@ -69,7 +70,7 @@ describe('product detail screen', () => {
     expect(s.find('.pd-main__name').text()).toBe('赣南脐橙')
     expect(s.find('.pd-main__meta').text()).toBe('已售 12库存 50')
     expect(s.find('.pd-main__qty').text()).toContain('选购数量')
-    expect(s.find('.pd-tip').text()).toContain('温馨提示内容内容')
+    expect(s.find('.pd-tip').text()).toContain(PRODUCT_TIP)
     expect(s.findAll('.pd-detail__pic').map((i) => i.attributes('src'))).toEqual([
       'http://api.test/upload/images/order/d3_1.svg',
       'http://api.test/upload/images/order/d3_2.svg',

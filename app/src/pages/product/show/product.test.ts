@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   HEADER_START,
+  PRODUCT_TIP,
+  productTip,
   backIconColor,
   badgeText,
   detailPictures,
@@ -118,5 +120,16 @@ describe('detail and the footer', () => {
     ['2.7', 1, 3],
   ])('in the cart %j plus %i makes %i', (have, add, whole) => {
     expect(wholeQuantity(have, add)).toBe(whole)
+  })
+})
+
+describe('the detail tip', () => {
+  it.each([
+    [{}, {}, PRODUCT_TIP],
+    [{ orderRemark: '  今日18点前下单当日达 ' }, {}, '今日18点前下单当日达'],
+    [{ orderRemark: '平台' }, { tips: '本品冷链配送' }, '本品冷链配送'],
+    [{ orderRemark: 5 }, null, PRODUCT_TIP],
+  ])('answer %j, detail %j: %s', (answer, detail, text) => {
+    expect(productTip(answer, detail)).toBe(text)
   })
 })

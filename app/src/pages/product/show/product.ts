@@ -144,3 +144,12 @@ export function badgeText(cartData: unknown): string {
   if (n < 1) return ''
   return n > 99 ? '99+' : String(n)
 }
+
+/** What the detail's "温馨提示" row says: the server's notice when it sends one, else the house rule. */
+export const PRODUCT_TIP = '生鲜商品以实际称重为准，签收时请当面检查，如有质量问题可在订单中申请售后。'
+export function productTip(answer: unknown, detail: unknown): string {
+  const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const d = detail && typeof detail === 'object' ? (detail as Record<string, unknown>) : {}
+  for (const v of [d.tips, a.orderRemark, a.tips]) if (typeof v === 'string' && v.trim()) return v.trim()
+  return PRODUCT_TIP
+}

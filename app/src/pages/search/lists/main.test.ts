@@ -41,6 +41,16 @@ describe('search results', () => {
     expect(s.posted[1]).toMatchObject({ path: '/cart/create', body: { id: 1, buyNum: 1 } })
   })
 
+  it('searching again names the new keyword in the screen’s address, the market kept', async () => {
+    const s = server({ status: 2, merchantLists: { data: [] }, lists: { data: [closedApple] } })
+    const h = await startApp('/pages/search/lists/main', { name: '苹果', market_id: 2 }, { respond: s.respond, storage: { ...signedIn, city: '江门市' } })
+    await h.wrapper.find('.sl-bar__input').setValue('香蕉')
+    await h.wrapper.find('.sl-bar').trigger('submit')
+    await h.settle()
+    expect(s.posted.at(-1)).toMatchObject({ path: '/product/lists', body: { name: '香蕉', market_id: '2' } })
+    expect(h.top.value?.query).toEqual({ name: '香蕉', market_id: '2' })
+  })
+
   it('stores and products both shown; neither gives the not-found text', async () => {
     const both = server({ status: 2, merchantLists: { data: [{ id: 1, name: '鲜果多水果店' }] }, lists: { data: [closedApple] } })
     let h = await startApp('/pages/search/lists/main', { name: '果' }, { respond: both.respond })

@@ -1,5 +1,7 @@
-import { computed, ref } from 'vue'
+import { computed, inject, ref } from 'vue'
 import { usePage, type ScreenPage } from '@/framework'
+import { screenKey } from '@/framework/page'
+import { setQuery } from '@/framework/stack'
 import { placeParams } from '@/framework/request'
 import { useStorePro } from '@/components/StorePro/useStorePro'
 import { resultsView, searchParams } from './searchLists'
@@ -26,9 +28,17 @@ export function useSearchLists() {
     onPullDown: () => search(),
   }) as ScreenPage<'/product/lists', Extra>
 
+  const screen = inject(screenKey, undefined)
+
   async function search() {
     const params = searchParams(name.value, marketId)
     view.data.query = { ...params }
+    // the address names the search shown, so a reload or a shared link shows it again
+    if (screen && (screen.query.name ?? '') !== name.value) {
+      const q: Record<string, string> = { ...screen.query, name: name.value }
+      if (!name.value) delete q.name
+      setQuery(screen, q)
+    }
     searching.value = true
     try {
       const res = await view.postAjax('/product/lists', { ...placeParams(), ...params, page: 1 })

@@ -49,6 +49,11 @@ export function amountParts(amount: unknown): { int: string; dec: string } {
   return { int: i, dec: `.${d}` }
 }
 
+/** How much of the i-th star (1 to 5) a score fills, 0 to 1: 4.5 fills four stars and half the fifth. */
+export function starFill(score: unknown, i: number): number {
+  return Math.max(0, Math.min(1, stars(score) - (i - 1)))
+}
+
 /** A star rating's filled stars, 0 to 5. */
 export function stars(score: unknown): number {
   return Math.max(0, Math.min(5, num(score)))

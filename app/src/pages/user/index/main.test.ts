@@ -73,7 +73,8 @@ describe('user centre', () => {
     ['退款售后', '/pages/order/cancel-order/lists/main', { cancel_status: '12' }],
     ['查看全部', '/pages/order/lists/main', { status: '12' }],
     ['平台加盟', '/pages/news/show/main', { id: '235' }],
-    ['客服', '/pages/user/feedback/create_edit/main', { title: '客服' }],
+    ['客服', '/pages/user/message/chat/service', {}],
+    ['意见反馈', '/pages/user/feedback/create_edit/main', { title: '客服' }],
   ])('a signed-in buyer tapping "%s" opens %s', async (text, path, query) => {
     const h = await startApp('/pages/user/index/main', {}, { respond: server(() => member()), storage: signedIn })
     await cell(h, text).trigger('click')
@@ -82,7 +83,7 @@ describe('user centre', () => {
     expect(h.top.value?.query).toEqual(query)
   })
 
-  it('push 1 keeps exactly eight tools through pull-downs', async () => {
+  it('push 1 keeps exactly nine tools through pull-downs', async () => {
     const h = await startApp('/pages/user/index/main', {}, { respond: server(() => member(1)), storage: signedIn })
     for (let i = 0; i < 2; i++) {
       await h.top.value!.hooks.pullDown!()
@@ -90,7 +91,7 @@ describe('user centre', () => {
     }
     expect(userLoads(h)).toHaveLength(3)
     const names = h.wrapper.findAll('.me__tool').map((t) => t.text())
-    expect(names).toHaveLength(8)
+    expect(names).toHaveLength(9)
     expect(names).not.toContain('分享达人')
   })
 
@@ -147,6 +148,6 @@ describe('user centre', () => {
       storage: signedIn,
     })
     expect(counterValues(h)).toEqual(['0', '0', '0'])
-    expect(h.wrapper.findAll('.me__tool')).toHaveLength(9)
+    expect(h.wrapper.findAll('.me__tool')).toHaveLength(10)
   })
 })

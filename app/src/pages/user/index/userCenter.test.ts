@@ -45,15 +45,15 @@ describe('order shortcuts', () => {
 
 describe('tools', () => {
   it.each([
-    [0, 9],
-    ['0', 9],
-    [undefined, 9],
-    [1, 8],
-    ['1', 8],
+    [0, 10],
+    ['0', 10],
+    [undefined, 10],
+    [1, 9],
+    ['1', 9],
   ])('push %j leaves %i tools', (push, n) => {
     const list = tools(push)
     expect(list).toHaveLength(n)
-    expect(list.some((t) => t.name === '分享达人')).toBe(n === 9)
+    expect(list.some((t) => t.name === '分享达人')).toBe(n === 10)
   })
   it('keep their order and targets', () => {
     expect(tools(0).map((t) => [t.name, t.url])).toEqual([
@@ -64,7 +64,8 @@ describe('tools', () => {
       ['我的收藏', '/pages/user/collection/main'],
       ['平台加盟', '/pages/news/show/main?id=235'],
       ['地址管理', '/pages/user/address/lists/main'],
-      ['客服', '/pages/user/feedback/create_edit/main?title=客服'],
+      ['客服', '/pages/user/message/chat/service'],
+      ['意见反馈', '/pages/user/feedback/create_edit/main?title=客服'],
       ['设置', '/pages/user/info/main'],
     ])
   })

@@ -74,7 +74,9 @@ const TOOLS: Entry[] = [
   { name: '我的收藏', icon: 'iconfont icon-user-collection', url: '/pages/user/collection/main', type: 1 },
   { name: '平台加盟', icon: 'iconfont icon-user-joinin', url: '/pages/news/show/main?id=235', type: 1 },
   { name: '地址管理', icon: 'iconfont icon-user-address', url: '/pages/user/address/lists/main', type: 1 },
-  { name: '客服', icon: 'iconfont icon-service', url: '/pages/user/feedback/create_edit/main?title=客服', type: 1 },
+  // the customer-service chat opens even before customer service wrote; messages with pictures go by the form
+  { name: '客服', icon: 'iconfont icon-service', url: '/pages/user/message/chat/service', type: 1 },
+  { name: '意见反馈', icon: 'iconfont icon-feedback', url: '/pages/user/feedback/create_edit/main?title=客服', type: 1 },
   { name: '设置', icon: 'qzi-icon qzi-icon-settings', url: '/pages/user/info/main', type: 1 },
 ]
 
@@ -94,6 +96,7 @@ const ICONS: Record<string, string> = {
   'iconfont icon-user-joinin': 'join',
   'iconfont icon-user-address': 'location',
   'iconfont icon-service': 'service',
+  'iconfont icon-feedback': 'edit',
   'qzi-icon qzi-icon-settings': 'settings',
 }
 

@@ -41,8 +41,11 @@ export function infoRows(form: ReturnType<typeof infoForm>, hasPayPassword: unkn
     { label: '用户姓名', value: form.name, arrow: true, action: { open: SCREENS.name } },
     { label: '手机绑定', value: form.phone, arrow: false },
     { label: '登录密码', arrow: true, action: { open: SCREENS.loginPassword } },
-    { label: '支付密码', value: hasPayPassword === true ? '已设置' : hasPayPassword === false ? '未设置' : '', arrow: true, action: { open: SCREENS.identity } },
+    // a set password is changed on its own screen; a new one is set after the identity check
+    { label: '支付密码', value: hasPayPassword === true ? '已设置' : hasPayPassword === false ? '未设置' : '', arrow: true, action: { open: hasPayPassword === true ? SCREENS.payPassword : SCREENS.identity } },
     { label: '更换手机', arrow: true, action: { open: SCREENS.phone } },
+    { label: '隐私管理', arrow: true, action: { open: '/pages/authorize/info' } },
+    { label: '定位授权', arrow: true, action: { open: '/pages/authorize/main' } },
     { label: '服务条款', arrow: false, action: { open: TERMS } },
     { label: '隐私政策', arrow: false, action: { open: PRIVACY } },
     { label: '注销账户', arrow: true, action: 'cancel' },

@@ -53,7 +53,7 @@ async function open(path = '/pages/user/info/main', respond = server()) {
 describe('account information', () => {
   it('shows the rows in order with the buyer’s name and phone', async () => {
     const h = await open()
-    expect(front(h).findAll('.info__label').map((w) => w.text())).toEqual(['头像', '用户姓名', '手机绑定', '登录密码', '支付密码', '更换手机', '服务条款', '隐私政策', '注销账户'])
+    expect(front(h).findAll('.info__label').map((w) => w.text())).toEqual(['头像', '用户姓名', '手机绑定', '登录密码', '支付密码', '更换手机', '隐私管理', '定位授权', '服务条款', '隐私政策', '注销账户'])
     expect(row(h, '用户姓名').text()).toContain('演示用户')
     expect(row(h, '手机绑定').text()).toContain(BOUND)
     expect(row(h, '支付密码').text()).toContain('未设置')
@@ -65,6 +65,8 @@ describe('account information', () => {
     ['登录密码', '/pages/user/info/layouts/loginPassword', {}],
     ['支付密码', '/pages/user/info/layouts/identity', {}],
     ['更换手机', '/pages/user/info/layouts/phone', {}],
+    ['隐私管理', '/pages/authorize/info', {}],
+    ['定位授权', '/pages/authorize/main', {}],
     ['服务条款', '/pages/news/show/main', { id: '244' }],
     ['隐私政策', '/pages/news/show/main', { id: '243' }],
   ])('"%s" opens %s above it', async (label, path, query) => {
@@ -265,5 +267,13 @@ describe('account rules', () => {
     const rows = infoRows(infoForm('x'), undefined)
     expect(rows.find((r) => r.label === '支付密码')?.value).toBe('')
     expect(rows.find((r) => r.label === '用户姓名')?.value).toBe('')
+  })
+
+  it.each([
+    [true, '/pages/user/info/layouts/payPassword'],
+    [false, '/pages/user/info/layouts/identity'],
+    [undefined, '/pages/user/info/layouts/identity'],
+  ])('"支付密码" with a password set %s opens %s', (has, path) => {
+    expect(infoRows(infoForm({}), has).find((r) => r.label === '支付密码')?.action).toEqual({ open: path })
   })
 })

@@ -3,6 +3,8 @@ import { config } from '@vue/test-utils'
 import { Field } from 'vant'
 import { startApp, json, signedIn, type Harness } from '@/test/harness'
 import { isSignedIn } from '@/framework'
+import { goto } from '@/framework/nav'
+import { stackDepth } from '@/framework/stack'
 import { globalStore } from '@/framework/store'
 import type { HttpRequest } from '@/platform/types'
 import { logout, cancelAccount } from './account'
@@ -174,6 +176,20 @@ describe('password reset screen', () => {
     await h.settle()
     expect(body(posts(h, '/user/password')[0])).toEqual({ phone: '13800000000', code: '123456', password: 'newpass1', password_confirm: 'newpass1', role: 2 })
     expect(h.top.value?.path).toBe('/pages/user/login/main')
+  })
+
+  it('opened from the login screen, returns to that one: no second login screen stands below', async () => {
+    const h = await startApp('/pages/user/login/main', {}, { respond: server() })
+    const login = h.top.value
+    goto('/pages/user/login/layouts/password', 1)
+    await h.settle()
+    const form = h.wrapper.find('[data-route="/pages/user/login/layouts/password"]')
+    for (const [name, v] of Object.entries({ phone: '13800000000', code: '123456', password: 'newpass1', password_confirm: 'newpass1' })) await form.find(`input[name="${name}"]`).setValue(v)
+    await form.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await h.settle()
+    expect(posts(h, '/user/password')).toHaveLength(1)
+    expect(h.top.value).toBe(login)
+    expect(stackDepth()).toBe(1)
   })
 
   it('sends nothing while a field fails', async () => {

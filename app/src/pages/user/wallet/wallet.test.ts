@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { attemptKey, bonusLine, rechargeProblem, requestNo, statementAmount, tileOn, withdrawProblem } from './wallet'
+import { attemptKey, bonusLine, rechargeProblem, requestNo, statementAmount, tileOn, withdrawableFen, withdrawProblem } from './wallet'
 
 describe('recharge form', () => {
   it.each([
@@ -69,5 +69,17 @@ describe('statement and withdrawal', () => {
     const a = requestNo(1_700_000_000_000, () => 0.5)
     expect(a).toMatch(/^[A-Z0-9]{8,40}$/)
     expect(requestNo(1_700_000_000_000, () => 0.25)).not.toBe(a)
+  })
+})
+
+describe('what may be withdrawn', () => {
+  it.each([
+    ['the server’s figure, the bonus left out', { price: 1620, withdrawable: 1500 }, 150000],
+    ['as text', { price: '1620.00', withdrawable: '1500.00' }, 150000],
+    ['nothing withdrawable', { price: 120, withdrawable: 0 }, 0],
+    ['a platform answer without it: the balance', { price: 500 }, 50000],
+    ['an empty figure: the balance', { price: 500, withdrawable: '' }, 50000],
+  ])('%s', (_case, summary, fen) => {
+    expect(withdrawableFen(summary)).toBe(fen)
   })
 })

@@ -6,6 +6,16 @@ export function balanceText(price: unknown): string {
   return fenText(toFen(num(price)))
 }
 
+/**
+ * What may be withdrawn, in fen: the server's `withdrawable` (the balance less the recharge bonus,
+ * which only pays for orders); a server without that field gets the balance, and decides itself.
+ */
+export function withdrawableFen(summary: { price?: unknown; withdrawable?: unknown }): number {
+  const w = summary.withdrawable
+  const given = typeof w === 'number' || (typeof w === 'string' && w.trim() !== '') ? num(w, NaN) : NaN
+  return toFen(Number.isFinite(given) ? given : num(summary.price))
+}
+
 /** A statement or points row's figure with its direction: 0 is in (+), anything else out (−). */
 export function signed(type: unknown, figure: string): string {
   return `${num(type, -1) === 0 ? '+' : '-'}${figure}`

@@ -35,7 +35,7 @@ export function useCancelLists() {
   }
 
   function open(record: { id?: unknown }) {
-    goto(recordUrl(record))
+    goto(recordUrl(record), 1)
   }
 
   /** Returns, exchanges and complaints have their own list. */

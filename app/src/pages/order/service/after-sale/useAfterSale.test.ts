@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
 import { json, signedIn, testPlatform } from '@/test/harness'
 import { runScreen } from '@/test/screen'
+import { back } from '@/framework/nav'
 import { useAfterSale } from './useAfterSale'
 
 let p: FakePlatform
@@ -18,7 +19,7 @@ beforeEach(() => {
   p.respond((req) => json(req.method === 'POST' ? postAnswer : { status: 2, detail }))
 })
 
-const start = (query: Record<string, string> = { order_no: 'FB3', after_class: '退货' }) => runScreen('/pages/order/service/after-sale/main', useAfterSale, { query })
+const start = (query: Record<string, string> = { order_no: 'FB3', after_class: '退货' }) => runScreen('/pages/order/service/after-sale/main', useAfterSale, { query, from: '/pages/order/buy/detail?order_no=FB3' })
 
 describe('useAfterSale', () => {
   it('loads the order by number and titles a new request "售后申请"', async () => {
@@ -47,6 +48,9 @@ describe('useAfterSale', () => {
       },
     ])
     expect(s.front()?.path).toBe('/pages/order/service/after-sale/status')
+    // the confirmation took the form's place: back leads below it
+    back()
+    expect(s.front()?.path).toBe('/pages/order/buy/detail')
   })
 
   it('opened from a list without a kind, sends the order’s own', async () => {

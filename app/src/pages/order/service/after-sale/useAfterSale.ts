@@ -32,7 +32,8 @@ export function useAfterSale() {
       const res = await view.postAjax('/order/after-sale', submission(form))
       if (res.data.status !== 2) return
       updateUrl(SHOWING)
-      goto('/pages/order/service/after-sale/status', 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto('/pages/order/service/after-sale/status')
     } finally {
       busy.value = false
     }

@@ -32,7 +32,8 @@ export function useComplaint() {
       const res = await view.postAjax('/order/complaint', submission(form))
       if (res.data.status !== 2) return
       updateUrl('/pages/order/service/lists/index')
-      goto('/pages/order/service/complaint/status', 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto('/pages/order/service/complaint/status')
     } finally {
       busy.value = false
     }

@@ -47,7 +47,8 @@ export function useRefund() {
       const res = await view.postAjax('/order/cancel-submit', submission(form, pictures.value))
       if (res.data.status !== 2) return
       updateUrl(SHOWING_REFUNDS)
-      goto('/pages/order/service/refund/status', 1)
+      // the confirmation takes the form's place: back never offers a filed form again
+      goto('/pages/order/service/refund/status')
     } finally {
       busy.value = false
     }

@@ -1,7 +1,8 @@
 import { reactive, ref } from 'vue'
-import { usePage, getError, goto, str } from '@/framework'
+import { usePage, getError, str } from '@/framework'
 import { provideInputTransport } from '../../../transports'
 import { LOGIN, PASSWORDS_DIFFER } from '../agreement'
+import { returnTo } from '@/framework/nav'
 
 /** A new password by texted code, then back to signing in. */
 export function usePassword() {
@@ -18,7 +19,8 @@ export function usePassword() {
     busy.value = true
     const res = await view.postAjax('/user/password', { ...form })
     busy.value = false
-    if (res.data.status === 2) goto(LOGIN)
+    // back to the login screen it came from, not a second one above it
+    if (res.data.status === 2) returnTo(LOGIN)
   }
 
   return { view, form, busy, submit }

@@ -3,6 +3,7 @@ import { usePage, getError, goto, str } from '@/framework'
 import { platform } from '@/platform'
 import { provideInputTransport } from '../../../transports'
 import { AGREEMENT_URL, LOGIN, NEXT_SCREEN_DELAY, agressOf, registerStop } from '../agreement'
+import { returnTo } from '@/framework/nav'
 
 /** Registering: the code is texted through the screen's transport, the device's push id rides along. */
 export function useRegister() {
@@ -42,8 +43,8 @@ export function useRegister() {
       busy.value = false
       return
     }
-    setTimeout(() => goto(LOGIN), NEXT_SCREEN_DELAY)
+    setTimeout(() => returnTo(LOGIN), NEXT_SCREEN_DELAY)
   }
 
-  return { view, form, ticked, busy, toggleAgree, submit, toAgreement: () => goto(AGREEMENT_URL, 1), toLogin: () => goto(LOGIN) }
+  return { view, form, ticked, busy, toggleAgree, submit, toAgreement: () => goto(AGREEMENT_URL, 1), toLogin: () => returnTo(LOGIN) }
 }

@@ -3,8 +3,10 @@ import { getError, num, onLive, phone, picUrl, rec, setUnread, str, topScreen, u
 import { bubbles, CHAT_KINDS, isForChat, keptScrollTop, type ChatKind } from './chat'
 
 const NO_USER_PIC = '/images/nouser.png'
-// The customer-service picture is the app's own.
-const SERVICE_PIC = `${import.meta.env.BASE_URL}static/image/G02.png`
+// Customer service without a sender record: the platform's picture on the API host, the app's own
+// copy where that host has none.
+const SERVICE_PIC = '/public/h5/static/image/G02.png'
+const OWN_SERVICE_PIC = `${import.meta.env.BASE_URL}static/image/G02.png`
 
 /**
  * A chat with a store or with customer service. Loads on opening, after each message sent, on
@@ -95,7 +97,8 @@ export function useChat(kind: ChatKind) {
   const rows = computed(() =>
     bubbles(view.data.lists.data, rec(view.data.myUser).id).map((b) => ({
       ...b,
-      src: b.pic ? picUrl(b.pic) : b.mine ? picUrl(myPic.value || NO_USER_PIC) : kind === 'service' ? SERVICE_PIC : picUrl(NO_USER_PIC),
+      src: b.pic ? picUrl(b.pic) : b.mine ? picUrl(myPic.value || NO_USER_PIC) : kind === 'service' ? picUrl(SERVICE_PIC) : picUrl(NO_USER_PIC),
+      fallback: !b.pic && !b.mine && kind === 'service' ? OWN_SERVICE_PIC : undefined,
     })),
   )
   const hasOlder = computed(() => num(view.data.lists.current_page, 1) < num(view.data.lists.last_page, 1))

@@ -140,6 +140,16 @@ describe('message tab screen', () => {
     expect(tabBadge(h).text()).toBe('4')
   })
 
+  it.each([
+    ['a server without the path', 404, { status: 404, message: '接口不存在' }, []],
+    ['a server fault', 500, { status: 500, message: '服务器繁忙' }, ['服务器繁忙']],
+  ])('the unread total refused by %s: the badge stays, a notice only for a fault', async (_n, http, body, toasts) => {
+    const h = await startApp('/pages/index/main', {}, { respond: (req) => (req.url.includes('/user/message-unread') ? json(body, http) : json({ status: 2 })), storage: signedIn })
+    expect(h.urls().filter((u) => u.startsWith('/user/message-unread'))).toHaveLength(1)
+    expect(tabBadge(h).exists()).toBe(false)
+    expect(h.platform.log.toasts).toEqual(toasts)
+  })
+
   it('elsewhere a push asks only for the unread total', async () => {
     const h = await startApp('/pages/index/main', {}, { respond: (req) => json(req.url.includes('/user/message-unread') ? { status: 2, unread: unread.known ? 7 : 1 } : { status: 2 }), storage: signedIn })
     expect(h.urls().filter((u) => u.startsWith('/user/message-unread'))).toHaveLength(1)

@@ -1,14 +1,14 @@
 import { computed, ref } from 'vue'
-import { back, fenText, getError, num, str, toFen, usePage, type ScreenPage } from '@/framework'
+import { back, fenText, getError, str, toFen, usePage, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
-import { balanceText, requestNo, withdrawProblem } from '../wallet'
+import { requestNo, withdrawableFen, withdrawProblem } from '../wallet'
 
 export const CHANNELS = [
   { value: 1 as const, name: '微信支付', icon: 'wechat', color: '#4CB202' },
   { value: 3 as const, name: '支付宝支付', icon: 'alipay', color: '#1296DB' },
 ]
 
-/** Withdrawal: the real balance, an amount and a channel, then the payment password. */
+/** Withdrawal: what may be withdrawn, an amount and a channel, then the payment password. */
 export function useWithdraw() {
   const view: ScreenPage<'/user/doMoney'> = usePage({ formAction: '/user/doMoney' })
   const amount = ref('')
@@ -19,12 +19,12 @@ export function useWithdraw() {
   let number = ''
   let numberFor = ''
 
-  const balance = computed(() => balanceText(view.data.price))
+  const balance = computed(() => fenText(withdrawableFen(view.data)))
   const amountText = computed(() => fenText(toFen(str(amount.value).trim())))
 
   function start() {
     if (busy.value) return
-    const problem = withdrawProblem(amount.value, channel.value, toFen(num(view.data.price)))
+    const problem = withdrawProblem(amount.value, channel.value, withdrawableFen(view.data))
     if (problem) return getError(problem)
     keypadOpen.value = true
   }
