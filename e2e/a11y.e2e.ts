@@ -32,7 +32,8 @@ async function settle(page: Page) {
 }
 
 async function audit(page: Page, name: string): Promise<Finding[]> {
-  const res = await new AxeBuilder({ page }).analyze()
+  // target size is off in axe by default; it counts here
+  const res = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   const findings: Finding[] = res.violations.map((v) => ({
     id: v.id,
     impact: v.impact,
