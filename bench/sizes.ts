@@ -72,7 +72,7 @@ function reachedSources(root: string, screenFile: string): string[] {
     seen.add(file)
     const text = fs.readFileSync(path.join(root, file), 'utf8')
     out.push(text)
-    for (const ref of importsOf(text)) {
+    for (const ref of importsOf(text, file)) {
       const target = resolveSpecifier(file, ref.specifier)
       if (target && /^app\/src\/(pages|components)\//.test(target)) visit(target)
     }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Flag, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The account record of `/user`: what the user centre, the account screens and the privacy switch read. */
 export const AccountUser = Type.Object({
@@ -31,7 +31,7 @@ export const Favourite = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   created_at: Type.String(),
-  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Integer(), category_id: Type.Integer(), user_id: Type.Integer(), address: Type.String() })]),
+  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Union([Type.Integer(), Type.Null()]), category_id: Type.Union([Type.Integer(), Type.Null()]), user_id: Type.Integer(), address: Type.String() })]),
 })
 
 export const Feedback = Type.Object({
@@ -49,16 +49,22 @@ export const Feedback = Type.Object({
 
 export default {
   '/user/collection': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(Favourite) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(Favourite) }),
+    },
   },
   '/user/feedback/create': {
-    params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
-    answer: Ok({ id: Type.Integer() }),
+    POST: {
+      params: Params({ remark: Type.Optional(Text), pic: Type.Optional(Text), phone: Type.Optional(Text), type: Type.Optional(Text) }),
+      answer: Ok({ id: Type.Integer() }),
+    },
   },
   '/user/feedback/lists': {
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(Feedback) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(Feedback) }),
+    },
   },
 } satisfies Area
 

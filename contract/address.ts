@@ -25,30 +25,43 @@ const AddressForm = {
 
 export default {
   '/user/address/lists': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(AddressRecord) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(AddressRecord) }),
+    },
   },
   '/user/address/create': {
-    params: Params(AddressForm),
-    answer: Ok({ id: Integer, message: Type.String() }),
+    POST: {
+      params: Params(AddressForm),
+      answer: Ok({ id: Integer, message: Type.String() }),
+    },
   },
   '/user/address/edit': {
-    // the load sends only `id` and gets `detail`; a save sends the form with it and gets the `id`
-    params: Params({ ...AddressForm, id: Type.Optional(Id) }),
-    answer: Ok({ detail: Type.Optional(AddressRecord), id: Type.Optional(Integer) }),
+    // the form's load: the address by `id`
+    GET: {
+      params: Params({ id: Type.Optional(Id) }),
+      answer: Ok({ detail: AddressRecord }),
+    },
+    // a save: the form with the `id`
+    POST: {
+      params: Params({ ...AddressForm, id: Type.Optional(Id) }),
+      answer: Ok({ id: Integer }),
+    },
   },
   '/ajax/places': {
-    params: Params({ keyword: Type.Optional(Text) }),
-    answer: Ok({
-      places: Type.Array(
-        Type.Object({
-          name: Type.String(),
-          address: Type.String(),
-          latitude: Type.Number(),
-          longitude: Type.Number(),
-          juli: Type.Union([Integer, Type.Literal('')]),
-        }),
-      ),
-    }),
+    GET: {
+      params: Params({ keyword: Type.Optional(Text) }),
+      answer: Ok({
+        places: Type.Array(
+          Type.Object({
+            name: Type.String(),
+            address: Type.String(),
+            latitude: Type.Number(),
+            longitude: Type.Number(),
+            juli: Type.Union([Integer, Type.Literal('')]),
+          }),
+        ),
+      }),
+    },
   },
 } satisfies Area

@@ -40,45 +40,55 @@ const Order = { id: Type.Optional(Id), order_no: Type.Optional(Text) }
 
 export default {
   '/order/after-sale': {
-    params: Params({ ...Order, after_class: Words, after_type: Words, after_content: Words, after_logo: Files, after_video: Files }),
-    answer: Ok({ after_sale_id: Integer }),
+    POST: {
+      params: Params({ ...Order, after_class: Words, after_type: Words, after_content: Words, after_logo: Files, after_video: Files }),
+      answer: Ok({ after_sale_id: Integer }),
+    },
   },
   '/order/cancel-after': {
-    params: Params({ id: Id }),
-    answer: Ok({}),
+    POST: {
+      params: Params({ id: Id }),
+      answer: Ok({}),
+    },
   },
   '/order/complaint': {
-    params: Params({
-      ...Order,
-      complaint_horse_type: Words,
-      complaint_horse_content: Words,
-      complaint_horse_logo: Files,
-      complaint_horse_video: Files,
-      complaint_merchant_type: Words,
-      complaint_merchant_content: Words,
-      complaint_merchant_logo: Files,
-      complaint_merchant_video: Files,
-    }),
-    answer: Ok({ complaint_id: Integer }),
+    POST: {
+      params: Params({
+        ...Order,
+        complaint_horse_type: Words,
+        complaint_horse_content: Words,
+        complaint_horse_logo: Files,
+        complaint_horse_video: Files,
+        complaint_merchant_type: Words,
+        complaint_merchant_content: Words,
+        complaint_merchant_logo: Files,
+        complaint_merchant_video: Files,
+      }),
+      answer: Ok({ complaint_id: Integer }),
+    },
   },
   '/order/evaluate': {
-    params: Params({
-      ...Order,
-      /** 0 asks for a first evaluation, 1 for the follow-up */
-      suggestStatus: Type.Optional(Int),
-      merchant_quote: Type.Optional(Int),
-      merchant_evaluate: Words,
-      merchant_evaluate_logo: Files,
-      merchant_evaluate2: Words,
-      merchant_evaluate_logo2: Files,
-      horse_quote: Type.Optional(Int),
-      house_evaluate: Words,
-      horse_evaluate_logo: Files,
-    }),
-    answer: Ok({ suggestStatus: Integer }),
+    POST: {
+      params: Params({
+        ...Order,
+        /** 0 asks for a first evaluation, 1 for the follow-up */
+        suggestStatus: Type.Optional(Int),
+        merchant_quote: Type.Optional(Int),
+        merchant_evaluate: Words,
+        merchant_evaluate_logo: Files,
+        merchant_evaluate2: Words,
+        merchant_evaluate_logo2: Files,
+        horse_quote: Type.Optional(Int),
+        house_evaluate: Words,
+        horse_evaluate_logo: Files,
+      }),
+      answer: Ok({ suggestStatus: Integer }),
+    },
   },
   '/order/cancel-evaluate': {
-    params: Params(Order),
-    answer: Ok({}),
+    POST: {
+      params: Params(Order),
+      answer: Ok({}),
+    },
   },
 } satisfies Area

@@ -37,19 +37,25 @@ export const CartStore = Type.Object({
 
 export default {
   '/cart/lists': {
-    params: Params({ merchant_id: Type.Optional(Id) }),
-    answer: Ok({ merchants: Type.Array(CartStore) }),
+    GET: {
+      params: Params({ merchant_id: Type.Optional(Id) }),
+      answer: Ok({ merchants: Type.Array(CartStore) }),
+    },
   },
   '/cart/del-all': {
-    params: Params({ id: Id }),
-    answer: Ok({}),
+    POST: {
+      params: Params({ id: Id }),
+      answer: Ok({}),
+    },
   },
   '/cart/order': {
-    params: Params({
-      merchant_id: Type.Optional(Id),
-      // the cart record with its ticks and quantities, read line by line by the checkout rule
-      data: Type.Optional(Type.Unknown()),
-    }),
-    answer: Ok({ num: Type.Integer() }),
+    POST: {
+      params: Params({
+        merchant_id: Type.Optional(Id),
+        // the cart record with its ticks and quantities, read line by line by the checkout rule
+        data: Type.Optional(Type.Unknown()),
+      }),
+      answer: Ok({ num: Type.Integer() }),
+    },
   },
 } satisfies Area

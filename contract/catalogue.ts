@@ -11,25 +11,29 @@ export default {
    * only the chosen one's (`fclassForIndex`, the first when none) with `product_class` "1".
    */
   '/product/class': {
-    params: Params({ fclassForIndex: Type.Optional(Blank(Id)) }),
-    answer: Ok({
-      lists: Type.Array(Type.Object({ id: Integer, label: Type.String(), products: Type.Array(ProductCard) })),
-      productClass: Type.Array(Type.Object({ label: Type.String(), value: Integer })),
-      siteConfig: Type.Object({ product_class: Type.String() }),
-    }),
+    GET: {
+      params: Params({ fclassForIndex: Type.Optional(Blank(Id)) }),
+      answer: Ok({
+        lists: Type.Array(Type.Object({ id: Integer, label: Type.String(), products: Type.Array(ProductCard) })),
+        productClass: Type.Array(Type.Object({ label: Type.String(), value: Integer })),
+        siteConfig: Type.Object({ product_class: Type.String() }),
+      }),
+    },
   },
   /** The stores of a market, of a product class or of a store category, each with its products. */
   '/merchant.html': {
-    params: Params({
-      market_id: Type.Optional(Blank(Id)),
-      product_class: Type.Optional(Blank(Id)),
-      category: Type.Optional(Blank(Id)),
-      title: Type.Optional(Text),
-    }),
-    answer: Ok({
-      market: Type.Optional(Type.Object({ id: Integer, name: Type.String() })),
-      productClass: Type.Optional(Type.Object({ id: Integer, name: Type.String() })),
-      lists: ListsOf(MarketStore),
-    }),
+    GET: {
+      params: Params({
+        market_id: Type.Optional(Blank(Id)),
+        product_class: Type.Optional(Blank(Id)),
+        category: Type.Optional(Blank(Id)),
+        title: Type.Optional(Text),
+      }),
+      answer: Ok({
+        market: Type.Optional(Type.Object({ id: Integer, name: Type.String() })),
+        productClass: Type.Optional(Type.Object({ id: Integer, name: Type.String() })),
+        lists: ListsOf(MarketStore),
+      }),
+    },
   },
 } satisfies Area

@@ -81,13 +81,20 @@ export function PlainOnPlatform<T extends TSchema>(lists: T, note = 'the platfor
 export const Money = Type.Number()
 export const MoneyText = Type.String()
 
-/** One path of the API: the parameters it accepts and the answer it gives on success. */
-export interface PathContract {
+/** One method of a path: the parameters it accepts and the answer it gives on success. */
+export interface Call {
   params: TObject
   answer: TObject
   /** a path of ours only (the platform has no such path): what it is for */
   ours?: string
 }
+
+/** The methods a path answers: a load is a GET, a change is a POST; a path that does both lists both. */
+export type Method = 'GET' | 'POST'
+export const METHODS: readonly Method[] = ['GET', 'POST']
+
+/** One path of the API, by method. Any method it does not list is answered 405. */
+export type PathContract = { GET: Call; POST?: Call } | { GET?: Call; POST: Call }
 
 export type Area = Record<string, PathContract>
 

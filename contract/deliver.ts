@@ -15,7 +15,9 @@ export const PickupPoint = Type.Object({
 
 export default {
   '/chooseDeliver': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(PickupPoint) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(PickupPoint) }),
+    },
   },
 } satisfies Area

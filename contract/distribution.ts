@@ -31,81 +31,109 @@ const Totals = { orderCount: Integer, orderSum: MoneyText }
 
 export default {
   '/add-dis.html': {
-    // the application rule names what is wrong with each field
-    params: Params({ name: Type.Optional(Text), phone: Type.Optional(Text), city: Type.Optional(Text), default: Type.Optional(Flag), address: Type.Optional(Text) }),
-    // the load's fields; a post answers its message only
-    answer: Ok({
-      can_add: Type.Optional(Integer),
-      passing: Type.Optional(Integer),
-      /** 1 once the application is approved */
-      is_dis: Type.Optional(Integer),
-      candis: Type.Optional(MoneyText),
-      order_sum: Type.Optional(MoneyText),
-      rule: Type.Optional(Type.String()),
-    }),
+    GET: {
+      params: Params({}),
+      answer: Ok({
+        can_add: Integer,
+        passing: Integer,
+        /** 1 once the application is approved */
+        is_dis: Integer,
+        candis: MoneyText,
+        order_sum: MoneyText,
+        rule: Type.String(),
+      }),
+    },
+    POST: {
+      // the application rule names what is wrong with each field
+      params: Params({ name: Type.Optional(Text), phone: Type.Optional(Text), city: Type.Optional(Text), default: Type.Optional(Flag), address: Type.Optional(Text) }),
+      answer: Ok({}),
+    },
   },
   '/user/share/index': {
-    params: Params({}),
-    // a buyer who is not a distributor gets `is_dis` 0 and nothing else
-    answer: Ok({
-      is_dis: Integer,
-      user: Type.Optional(Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) })),
-      orderSum: Type.Optional(MoneyText),
-      orderCount: Type.Optional(Integer),
-      /** withdrawable now */
-      price: Type.Optional(MoneyText),
-    }),
+    GET: {
+      params: Params({}),
+      // a buyer who is not a distributor gets `is_dis` 0 and nothing else
+      answer: Ok({
+        is_dis: Integer,
+        user: Type.Optional(Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) })),
+        orderSum: Type.Optional(MoneyText),
+        orderCount: Type.Optional(Integer),
+        /** withdrawable now */
+        price: Type.Optional(MoneyText),
+      }),
+    },
   },
   '/user/share/income-lists': {
-    params: Params({ token: Type.Optional(Text) }),
-    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, getYearAndMonth: Type.String(), getWork: Type.Object({ name: Type.String() }), amount: MoneyText })) }),
+    GET: {
+      params: Params({ token: Type.Optional(Text) }),
+      answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, getYearAndMonth: Type.String(), getWork: Type.Object({ name: Type.String() }), amount: MoneyText })) }),
+    },
   },
   '/user/share/order-lists': {
-    params: Params({
-      searchType: Type.Optional(Text),
-      created_at_start: Type.Optional(Text),
-      created_at_end: Type.Optional(Text),
-      type: Type.Optional(Int),
-      status: Type.Optional(Int),
-    }),
-    answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+    GET: {
+      params: Params({
+        searchType: Type.Optional(Text),
+        created_at_start: Type.Optional(Text),
+        created_at_end: Type.Optional(Text),
+        type: Type.Optional(Int),
+        status: Type.Optional(Int),
+      }),
+      answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+    },
   },
   '/shop/dis/order-lists': {
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(CommissionRecord), ...Totals }),
+    },
   },
   '/user/share/come-out-infos': {
-    params: Params({ type: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, amount: MoneyText, created_at: Type.String(), status: Integer, getStatus: Type.String() })) }),
+    GET: {
+      params: Params({ type: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, amount: MoneyText, created_at: Type.String(), status: Integer, getStatus: Type.String() })) }),
+    },
   },
   '/user/share/team-lists': {
-    params: Params({ lev: Type.Optional(Int) }),
-    /** `amount`: the level-2 reward the member's customers brought; `clientNum`: the member's customers */
-    answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, headerPic: Type.String(), name: Type.String(), amount: MoneyText, clientNum: Integer })) }),
+    GET: {
+      params: Params({ lev: Type.Optional(Int) }),
+      /** `amount`: the level-2 reward the member's customers brought; `clientNum`: the member's customers */
+      answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, headerPic: Type.String(), name: Type.String(), amount: MoneyText, clientNum: Integer })) }),
+    },
   },
   '/user/share/customer-lists': {
-    params: Params({}),
-    answer: Ok({
-      lists: ListsOf(
-        Type.Object({ id: Integer, avatarUrl: Type.String(), user: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), nickName: Type.String(), created_at: Type.String() }),
-      ),
-      clientNum: Integer,
-    }),
+    GET: {
+      params: Params({}),
+      answer: Ok({
+        lists: ListsOf(
+          Type.Object({ id: Integer, avatarUrl: Type.String(), user: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), nickName: Type.String(), created_at: Type.String() }),
+        ),
+        clientNum: Integer,
+      }),
+    },
   },
   '/user/share/do-money': {
-    // checked by the withdrawal rule, so a wrong amount gets its own message
-    params: Params({ amount: Type.Optional(Text), payType: Type.Optional(Int), name: Type.Optional(Text), blank_name: Type.Optional(Text) }),
-    // load: `price`; post: the new withdrawal's `id` and `amount` and what is left in `price`
-    answer: Ok({ price: MoneyText, id: Type.Optional(Integer), amount: Type.Optional(Money) }),
+    // what can be withdrawn now
+    GET: {
+      params: Params({}),
+      answer: Ok({ price: MoneyText }),
+    },
+    POST: {
+      // checked by the withdrawal rule, so a wrong amount gets its own message
+      params: Params({ amount: Type.Optional(Text), payType: Type.Optional(Int), name: Type.Optional(Text), blank_name: Type.Optional(Text) }),
+      // the new withdrawal's `id` and `amount`, and what is left in `price`
+      answer: Ok({ id: Integer, amount: Money, price: MoneyText }),
+    },
   },
   '/shop/dis': {
-    params: Params({}),
-    answer: Ok({
-      distribution: Type.Object({ id: Integer, name: Type.String(), heder_img: Type.String(), share_url: Type.String() }),
-      getUser: Type.Object({ avatarUrl: Type.String(), nickName: Type.String() }),
-      siteConfig: Type.Object({ web_name: Type.String() }),
-      shareLogo: Type.String(),
-      disQrcode: Type.String(),
-    }),
+    GET: {
+      params: Params({}),
+      answer: Ok({
+        distribution: Type.Object({ id: Integer, name: Type.String(), heder_img: Type.String(), share_url: Type.String() }),
+        getUser: Type.Object({ avatarUrl: Type.String(), nickName: Type.String() }),
+        siteConfig: Type.Object({ web_name: Type.String() }),
+        shareLogo: Type.String(),
+        disQrcode: Type.String(),
+      }),
+    },
   },
 } satisfies Area

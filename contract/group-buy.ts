@@ -43,68 +43,78 @@ export const GroupOrder = Type.Object({
 
 export default {
   '/shop/order/group': {
-    params: Params({ id: Type.Optional(Id) }),
-    answer: Ok({
-      /** the product's pictures */
-      silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
-      product: Type.Object({
-        id: Integer,
-        name: Type.String(),
-        price: Money,
-        group_price: Money,
-        group_num: Integer,
-        group_expire_date: Type.String(),
-        canGorupBuy: Type.Boolean(),
-        /** freight in yuan; '' = free */
-        yunfei: Type.String(),
-        num: Integer,
-        is_info: Integer,
+    GET: {
+      params: Params({ id: Type.Optional(Id) }),
+      answer: Ok({
+        /** the product's pictures */
+        silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
+        product: Type.Object({
+          id: Integer,
+          name: Type.String(),
+          price: Money,
+          group_price: Money,
+          group_num: Integer,
+          group_expire_date: Type.String(),
+          canGorupBuy: Type.Boolean(),
+          /** freight in yuan; '' = free */
+          yunfei: Type.String(),
+          num: Integer,
+          is_info: Integer,
+        }),
+        detail: Type.Object({
+          isMy: Type.Boolean(),
+          /** the buyer's own order in the group ('' when not a member) */
+          order_no: Type.String(),
+          /** what the member paid; the group price for anyone else */
+          amount: Money,
+          group: GroupRecord,
+        }),
+        /** the product's combinations at the group price; the chooser's `infoArr` */
+        productInfo: Type.Array(Combination),
+        infoArr: Type.Array(Combination),
+        infoArr2: Type.Array(Attribute),
+        /** members in the order they joined, then one empty picture per place still open */
+        members: Type.Array(Member),
+        members2: Type.Array(Member),
+        freshness: Type.Object({ score: Type.String(), crowd: Type.String() }),
       }),
-      detail: Type.Object({
-        isMy: Type.Boolean(),
-        /** the buyer's own order in the group ('' when not a member) */
-        order_no: Type.String(),
-        /** what the member paid; the group price for anyone else */
-        amount: Money,
-        group: GroupRecord,
-      }),
-      /** the product's combinations at the group price; the chooser's `infoArr` */
-      productInfo: Type.Array(Combination),
-      infoArr: Type.Array(Combination),
-      infoArr2: Type.Array(Attribute),
-      /** members in the order they joined, then one empty picture per place still open */
-      members: Type.Array(Member),
-      members2: Type.Array(Member),
-      freshness: Type.Object({ score: Type.String(), crowd: Type.String() }),
-    }),
+    },
   },
   '/shop/cart/to-add-cart': {
-    params: Params({
-      infoId: Type.Optional(Id),
-      id: Type.Optional(Id),
-      num: Type.Optional(Int),
-      type: Type.Optional(Text),
-      is_info: Type.Optional(Flag),
-    }),
-    answer: Ok({ num: Integer }),
+    POST: {
+      params: Params({
+        infoId: Type.Optional(Id),
+        id: Type.Optional(Id),
+        num: Type.Optional(Int),
+        type: Type.Optional(Text),
+        is_info: Type.Optional(Flag),
+      }),
+      answer: Ok({ num: Integer }),
+    },
   },
   '/shop/product/show': {
-    params: Params({
-      infoId: Type.Optional(Id),
-      id: Type.Optional(Id),
-      num: Type.Optional(Int),
-      is_info: Type.Optional(Flag),
-      group_id: Type.Optional(Id),
-      is_group: Type.Optional(Flag),
-    }),
-    answer: Ok({ order_no: Type.String(), amount: Money }),
+    POST: {
+      params: Params({
+        infoId: Type.Optional(Id),
+        id: Type.Optional(Id),
+        num: Type.Optional(Int),
+        is_info: Type.Optional(Flag),
+        group_id: Type.Optional(Id),
+        is_group: Type.Optional(Flag),
+      }),
+      answer: Ok({ order_no: Type.String(), amount: Money }),
+    },
   },
   '/shop/product/group-lists': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(GroupOffer) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(GroupOffer) }),
+    },
   },
   '/shop/user/group-lists': {
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(GroupOrder) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(GroupOrder) }),
+    },
   },
 } satisfies Area

@@ -42,24 +42,26 @@ const Link = { id: Integer, url: Type.String(), type: Integer }
 
 export default {
   '/wapindex': {
-    params: Params({ search: Type.Optional(Text), category: Type.Optional(Id) }),
-    answer: Ok({
-      config: Type.Object({ phone: Type.String() }),
-      silders: Type.Object({ data: Type.Array(Type.Object({ ...Link, pic: Type.String() })) }),
-      location: Type.Object({ data: Type.Array(Type.Object({ ...Link, name: Type.String(), pic: Type.String() })) }),
-      isindexLists: Type.Object({ data: Type.Array(ProductCard) }),
-      ads: Type.Object({ data: Type.Array(Type.Object({ ...Link, cover: Type.String() })) }),
-      market: Type.Array(
-        Type.Object({
-          id: Integer,
-          name: Type.String(),
-          getPic: Type.String(),
-          address: Type.String(),
-          juli: Type.Optional(Integer),
-          product: Type.Object({ data: Type.Array(ProductCard) }),
-        }),
-      ),
-      lists: ListsOf(StoreCard),
-    }),
+    GET: {
+      params: Params({ search: Type.Optional(Text), category: Type.Optional(Id) }),
+      answer: Ok({
+        config: Type.Object({ phone: Type.String() }),
+        silders: Type.Object({ data: Type.Array(Type.Object({ ...Link, pic: Type.String() })) }),
+        location: Type.Object({ data: Type.Array(Type.Object({ ...Link, name: Type.String(), pic: Type.String() })) }),
+        isindexLists: Type.Object({ data: Type.Array(ProductCard) }),
+        ads: Type.Object({ data: Type.Array(Type.Object({ ...Link, cover: Type.String() })) }),
+        market: Type.Array(
+          Type.Object({
+            id: Integer,
+            name: Type.String(),
+            getPic: Type.String(),
+            address: Type.String(),
+            juli: Type.Optional(Integer),
+            product: Type.Object({ data: Type.Array(ProductCard) }),
+          }),
+        ),
+        lists: ListsOf(StoreCard),
+      }),
+    },
   },
 } satisfies Area

@@ -1,14 +1,15 @@
 /**
- * The API contract, once for both sides: per path, the parameters it accepts and the answer it
- * gives on success. The server validates every request of a listed path against it (400 with
- * `message` otherwise) and its tests check answers against it; the client takes its static
- * types from it (type imports only, so none of this reaches the bundle).
+ * The API contract, once for both sides: per path and method, the parameters it accepts and the
+ * answer it gives on success. The server registers exactly these methods (any other answers 405),
+ * validates every request against them (400 with `message` otherwise) and its tests check answers
+ * against them; the client takes its static types from it (type imports only, so none of this
+ * reaches the bundle).
  *
- * Add an area: write `contract/<area>.ts` exporting `default { '/path': { params, answer } }
- * satisfies Area`, then add it to `areas` below.
+ * Add an area: write `contract/<area>.ts` exporting
+ * `default { '/path': { GET: { params, answer } } } satisfies Area`, then add it to `areas` below.
  */
 import type { Static } from 'typebox'
-import type { Area } from './common.ts'
+import type { Area, Call, Method, PathContract } from './common.ts'
 import cart from './cart.ts'
 import home from './home.ts'
 import product from './product.ts'
@@ -66,11 +67,26 @@ type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R 
 export type Paths = Merge<typeof areas>
 export type PathName = keyof Paths & string
 
-export const paths: Record<string, Area[string]> = Object.assign({}, ...areas)
+export const paths: Record<string, PathContract> = Object.assign({}, ...areas)
 
-/** What a path answers on success, without the envelope's own fields. */
-export type AnswerOf<P extends PathName> = Omit<Static<Paths[P]['answer']>, 'status' | 'message'>
-/** What a path accepts. */
-export type ParamsOf<P extends PathName> = Static<Paths[P]['params']>
+/** The contract of one method of a path, or undefined when the path does not answer it. */
+export function callOf(path: string, method: string): Call | undefined {
+  const c = Object.hasOwn(paths, path) ? paths[path] : undefined
+  return c && (method === 'GET' || method === 'POST') ? c[method] : undefined
+}
+
+/** The methods a path answers. */
+export type MethodOf<P extends PathName> = keyof Paths[P] & Method
+/** The paths that answer a method: `PathFor<'GET'>` are the loads, `PathFor<'POST'>` the posts. */
+export type PathFor<M extends Method> = { [P in PathName]: M extends keyof Paths[P] ? P : never }[PathName]
+/** A load's method where the path has one, else its post's. */
+type Usual<P extends PathName> = Extract<'GET' extends MethodOf<P> ? 'GET' : 'POST', MethodOf<P>>
+/** The contract of one method of a path, as a type. */
+export type CallAt<P extends PathName, M extends MethodOf<P>> = Paths[P][M] extends Call ? Paths[P][M] : never
+
+/** What one method of a path answers on success, without the envelope's own fields (the load's by default). */
+export type AnswerOf<P extends PathName, M extends MethodOf<P> = Usual<P>> = Omit<Static<CallAt<P, M>['answer']>, 'status' | 'message'>
+/** What one method of a path accepts (the load's by default). */
+export type ParamsOf<P extends PathName, M extends MethodOf<P> = Usual<P>> = Static<CallAt<P, M>['params']>
 
 export * from './common.ts'

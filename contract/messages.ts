@@ -50,41 +50,47 @@ const Latest = Type.Object({
 
 export default {
   '/user/system-message': {
-    params: Params({
-      /** none: the tab's summary; 1 system notices, 2 order notices, 3 a store chat, 4 customer service */
-      type: Type.Optional(Int),
-      bothMessage: Type.Optional(Flag),
-      to_userid: Type.Optional(Id),
-      merchant_id: Type.Optional(Id),
-    }),
-    answer: Ok({
-      myUser: Party,
-      /** every unread message of the buyer, after this load marked what it showed as read */
-      unread: Type.Integer(),
-      lists: ListsOf(MessageRow),
-      systemLists: Type.Optional(Type.Array(Latest)),
-      systemNum: Type.Optional(Type.Integer()),
-      serviceLists: Type.Optional(Type.Array(Latest)),
-      serviceNum: Type.Optional(Type.Integer()),
-      orderLists: Type.Optional(Type.Array(Latest)),
-      orderNum: Type.Optional(Type.Integer()),
-      /** chat: the other party */
-      user: Type.Optional(Type.Object({ id: Type.Integer(), userInfo: Type.Object({ name: Type.String(), pic: Type.String() }), headerPic: Type.String() })),
-      siteConfig: Type.Optional(Type.Object({ phone: Type.String() })),
-    }),
+    GET: {
+      params: Params({
+        /** none: the tab's summary; 1 system notices, 2 order notices, 3 a store chat, 4 customer service */
+        type: Type.Optional(Int),
+        bothMessage: Type.Optional(Flag),
+        to_userid: Type.Optional(Id),
+        merchant_id: Type.Optional(Id),
+      }),
+      answer: Ok({
+        myUser: Party,
+        /** every unread message of the buyer, after this load marked what it showed as read */
+        unread: Type.Integer(),
+        lists: ListsOf(MessageRow),
+        systemLists: Type.Optional(Type.Array(Latest)),
+        systemNum: Type.Optional(Type.Integer()),
+        serviceLists: Type.Optional(Type.Array(Latest)),
+        serviceNum: Type.Optional(Type.Integer()),
+        orderLists: Type.Optional(Type.Array(Latest)),
+        orderNum: Type.Optional(Type.Integer()),
+        /** chat: the other party */
+        user: Type.Optional(Type.Object({ id: Type.Integer(), userInfo: Type.Object({ name: Type.String(), pic: Type.String() }), headerPic: Type.String() })),
+        siteConfig: Type.Optional(Type.Object({ phone: Type.String() })),
+      }),
+    },
   },
   '/user/addSystemMesaage': {
-    params: Params({
-      to_userid: Type.Optional(Id),
-      merchant_id: Type.Optional(Id),
-      content: Text,
-      /** 4: to customer service; otherwise to a store */
-      type: Type.Optional(Int),
-    }),
-    answer: Ok({ id: Type.Integer() }),
+    POST: {
+      params: Params({
+        to_userid: Type.Optional(Id),
+        merchant_id: Type.Optional(Id),
+        content: Text,
+        /** 4: to customer service; otherwise to a store */
+        type: Type.Optional(Int),
+      }),
+      answer: Ok({ id: Type.Integer() }),
+    },
   },
   '/user/message-unread': {
-    params: Params({}),
-    answer: Ok({ unread: Type.Integer() }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ unread: Type.Integer() }),
+    },
   },
 } satisfies Area

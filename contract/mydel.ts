@@ -3,8 +3,10 @@ import { Id, Ok, Params, Text, type Area } from './common.ts'
 
 export default {
   '/ajax/mydel': {
-    // `tablename` only picks a registered kind of row
-    params: Params({ tablename: Type.Optional(Text), id: Type.Optional(Id) }),
-    answer: Ok({ message: Type.String() }),
+    POST: {
+      // `tablename` only picks a registered kind of row
+      params: Params({ tablename: Type.Optional(Text), id: Type.Optional(Id) }),
+      answer: Ok({ message: Type.String() }),
+    },
   },
 } satisfies Area

@@ -55,37 +55,44 @@ const ListOf = <T extends Parameters<typeof Type.Array>[0]>(item: T) => Type.Uni
 
 export default {
   '/order/buy': {
-    params: Params({
-      // what the screen was opened for: the cart's selection, or one product bought at once
-      product_id: Type.Optional(Id),
-      // a whole number of pieces ('' means one); "1e2", "0x10", 1.5 are no quantity
-      buyNum: Type.Optional(Blank(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d+$' })]))),
-      group: Type.Optional(Flag),
-      request_id: Type.Optional(RequestId),
-      address_id: Type.Optional(Id),
-      // the submission
-      shipping: Type.Optional(Id),
-      address: Type.Optional(IdOrRecord),
-      deliver_id: Type.Optional(IdOrRecord),
-      deliver_date: Type.Optional(Text),
-      addr_name: Type.Optional(Text),
-      addr_phone: Type.Optional(Text),
-      remark: Type.Optional(Text),
-      quick_price: Type.Optional(Type.Union([Text, Type.Array(Text)])),
-      coupon: Type.Optional(ListOf(IdOrRecord)),
-      merchants: Type.Optional(ListOf(Type.Object({ id: Type.Optional(Id), chooseCoupon: Type.Optional(IdOrRecord) }))),
-    }),
-    // a load answers the prepared order, a submission the numbers to pay
-    answer: Ok({
-      merchants: Type.Optional(Type.Array(BuyStore)),
-      address: Type.Optional(Type.Union([AddressRecord, Type.Null()])),
-      shipping: Type.Optional(Integer),
-      deliverData: Type.Optional(Type.Array(Type.Array(Type.Object({ text: Type.String(), value: Type.String() })))),
-      playformCouponOrders: Type.Optional(Type.Array(CouponRecord)),
-      orderRemark: Type.Optional(Type.String()),
-      order_no: Type.Optional(Type.String()),
-      order_nos: Type.Optional(Type.Array(Type.String())),
-      amount: Type.Optional(Money),
-    }),
+    // the prepared order: the cart's selection, or one product bought at once
+    GET: {
+      params: Params({
+        product_id: Type.Optional(Id),
+        // a whole number of pieces ('' means one); "1e2", "0x10", 1.5 are no quantity
+        buyNum: Type.Optional(Blank(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d+$' })]))),
+        group: Type.Optional(Flag),
+        address_id: Type.Optional(Id),
+      }),
+      answer: Ok({
+        merchants: Type.Array(BuyStore),
+        address: Type.Union([AddressRecord, Type.Null()]),
+        shipping: Integer,
+        deliverData: Type.Array(Type.Array(Type.Object({ text: Type.String(), value: Type.String() }))),
+        playformCouponOrders: Type.Array(CouponRecord),
+        orderRemark: Type.String(),
+      }),
+    },
+    // the submission: the numbers to pay
+    POST: {
+      params: Params({
+        // the buy-now product goes with the submission as it went with the load
+        product_id: Type.Optional(Id),
+        buyNum: Type.Optional(Blank(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d+$' })]))),
+        group: Type.Optional(Flag),
+        request_id: Type.Optional(RequestId),
+        shipping: Type.Optional(Id),
+        address: Type.Optional(IdOrRecord),
+        deliver_id: Type.Optional(IdOrRecord),
+        deliver_date: Type.Optional(Text),
+        addr_name: Type.Optional(Text),
+        addr_phone: Type.Optional(Text),
+        remark: Type.Optional(Text),
+        quick_price: Type.Optional(Type.Union([Text, Type.Array(Text)])),
+        coupon: Type.Optional(ListOf(IdOrRecord)),
+        merchants: Type.Optional(ListOf(Type.Object({ id: Type.Optional(Id), chooseCoupon: Type.Optional(IdOrRecord) }))),
+      }),
+      answer: Ok({ order_no: Type.String(), order_nos: Type.Array(Type.String()), amount: Money }),
+    },
   },
 } satisfies Area

@@ -76,31 +76,39 @@ export const OrderDetail = Type.Object({
 
 export default {
   '/user/order-lists': {
-    params: Params({ status: Type.Optional(Int), suggestStatus: Type.Optional(Int), complaint: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(OrderRecord) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int), suggestStatus: Type.Optional(Int), complaint: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(OrderRecord) }),
+    },
   },
   '/order/detail': {
-    params: Params({ order_no: Type.Optional(Text) }),
-    // `horse` only while a courier is on the way
-    answer: Ok({ detail: OrderDetail, horse: Type.Optional(Type.Object({ latitude: Type.Number(), longitude: Type.Number() })) }),
+    GET: {
+      params: Params({ order_no: Type.Optional(Text) }),
+      // `horse` only while a courier is on the way
+      answer: Ok({ detail: OrderDetail, horse: Type.Optional(Type.Object({ latitude: Type.Number(), longitude: Type.Number() })) }),
+    },
   },
   '/ajax/deliver-info': {
-    params: Params({ order_no: Type.Optional(Text), express_no: Type.Optional(Text) }),
-    answer: Ok({
-      res: Type.Object({
+    POST: {
+      params: Params({ order_no: Type.Optional(Text), express_no: Type.Optional(Text) }),
+      answer: Ok({
         res: Type.Object({
-          msg: Type.String(),
-          result: Type.Object({
-            number: Type.Optional(Type.String()),
-            type: Type.Optional(Type.String()),
-            list: Type.Array(Type.Object({ time: Type.String(), status: Type.String() })),
+          res: Type.Object({
+            msg: Type.String(),
+            result: Type.Object({
+              number: Type.Optional(Type.String()),
+              type: Type.Optional(Type.String()),
+              list: Type.Array(Type.Object({ time: Type.String(), status: Type.String() })),
+            }),
           }),
         }),
       }),
-    }),
+    },
   },
   '/user/change-order-status': {
-    params: Params({ id: Type.Optional(Id), status: Type.Optional(Int), cancel_reason: Type.Optional(Text) }),
-    answer: Ok({ message: Type.String() }),
+    POST: {
+      params: Params({ id: Type.Optional(Id), status: Type.Optional(Int), cancel_reason: Type.Optional(Text) }),
+      answer: Ok({ message: Type.String() }),
+    },
   },
 } satisfies Area

@@ -3,7 +3,9 @@ import { Ok, Params, Text, type Area } from './common.ts'
 
 export default {
   '/pay/sandbox/confirm': {
-    params: Params({ sandbox_id: Type.Optional(Text), action: Type.Optional(Text) }),
-    answer: Ok({ paid: Type.Boolean(), message: Type.String() }),
+    POST: {
+      params: Params({ sandbox_id: Type.Optional(Text), action: Type.Optional(Text) }),
+      answer: Ok({ paid: Type.Boolean(), message: Type.String() }),
+    },
   },
 } satisfies Area

@@ -83,30 +83,34 @@ export const OpenGroup = Type.Object({
 
 export default {
   '/product/show': {
-    params: Params({ id: Type.Optional(Id) }),
-    answer: Ok({
-      detail: ProductDetail,
-      silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
-      cartData: CartSummary,
-      suggestLists: Type.Array(Evaluation),
-      /** group products only */
-      groupOrder: Type.Optional(Type.Array(OpenGroup)),
-    }),
+    GET: {
+      params: Params({ id: Type.Optional(Id) }),
+      answer: Ok({
+        detail: ProductDetail,
+        silders: Type.Array(Type.Object({ id: Integer, original_Cover: Type.String() })),
+        cartData: CartSummary,
+        suggestLists: Type.Array(Evaluation),
+        /** group products only */
+        groupOrder: Type.Optional(Type.Array(OpenGroup)),
+      }),
+    },
   },
   '/product/check-info': {
-    params: Params({ id: Type.Optional(Id) }),
-    answer: Ok({
-      infoArr2: Type.Array(Type.Object({ name: Type.String(), children: Type.Array(Type.Object({ name: Type.String(), num: Integer })) })),
-      infoArr: Type.Array(Combination),
-      info: Type.Array(
-        Type.Object({
-          id: Integer,
-          info_id: Integer,
-          num: Integer,
-          is_check: Integer,
-          getInfo: Type.Object({ id: Integer, name: Type.String(), price: Money }),
-        }),
-      ),
-    }),
+    POST: {
+      params: Params({ id: Type.Optional(Id) }),
+      answer: Ok({
+        infoArr2: Type.Array(Type.Object({ name: Type.String(), children: Type.Array(Type.Object({ name: Type.String(), num: Integer })) })),
+        infoArr: Type.Array(Combination),
+        info: Type.Array(
+          Type.Object({
+            id: Integer,
+            info_id: Integer,
+            num: Integer,
+            is_check: Integer,
+            getInfo: Type.Object({ id: Integer, name: Type.String(), price: Money }),
+          }),
+        ),
+      }),
+    },
   },
 } satisfies Area

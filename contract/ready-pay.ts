@@ -46,18 +46,19 @@ export const PayConfig = Type.Object({
 
 export default {
   '/order/ready-pay': {
-    params: Params({
-      order_no: Type.Optional(Text),
-      order_type: Type.Optional(Text),
-      pay_method: Type.Optional(Blank(Int)),
-      pay_password: Type.Optional(Text),
-    }),
-    // a load answers `detail` (null without an order); paying online `config`, from the wallet the amount
-    answer: Ok({
-      detail: Type.Optional(Type.Union([PayDetail, RechargeDetail, Type.Null()])),
-      config: Type.Optional(PayConfig),
-      order_no: Type.Optional(Type.String()),
-      amount: Type.Optional(Money),
-    }),
+    // the pay centre and the result screens: `detail` (null without an order)
+    GET: {
+      params: Params({ order_no: Type.Optional(Text), order_type: Type.Optional(Text) }),
+      answer: Ok({ detail: Type.Union([PayDetail, RechargeDetail, Type.Null()]) }),
+    },
+    // paying: online answers `config`, from the wallet the amount paid
+    POST: {
+      params: Params({
+        order_no: Type.Optional(Text),
+        pay_method: Type.Optional(Blank(Int)),
+        pay_password: Type.Optional(Text),
+      }),
+      answer: Ok({ config: Type.Optional(PayConfig), order_no: Type.String(), amount: Type.Optional(Money) }),
+    },
   },
 } satisfies Area

@@ -64,33 +64,43 @@ const LogEntry = Type.Object({
 
 export default {
   '/order/refund': {
-    params: Params({ id: Type.Optional(Id), order_no: Type.Optional(Text) }),
-    answer: Ok({ orderPorduct: Type.Array(RefundLine) }),
+    GET: {
+      params: Params({ id: Type.Optional(Id), order_no: Type.Optional(Text) }),
+      answer: Ok({ orderPorduct: Type.Array(RefundLine) }),
+    },
   },
   '/order/cancel-submit': {
-    params: Params({
-      order_product_id: Type.Optional(Id),
-      id: Type.Optional(Id),
-      cancel_type: Type.Optional(Text),
-      cancel_content: Type.Optional(Text),
-      cancel_logo: Type.Optional(FileList),
-      cancel_video: Type.Optional(FileList),
-    }),
-    answer: Ok({ after_sale_id: Type.Integer() }),
+    POST: {
+      params: Params({
+        order_product_id: Type.Optional(Id),
+        id: Type.Optional(Id),
+        cancel_type: Type.Optional(Text),
+        cancel_content: Type.Optional(Text),
+        cancel_logo: Type.Optional(FileList),
+        cancel_video: Type.Optional(FileList),
+      }),
+      answer: Ok({ after_sale_id: Type.Integer() }),
+    },
   },
   '/order/cancel-order': {
-    params: Params({ id: Id }),
-    answer: Ok({}),
+    POST: {
+      params: Params({ id: Id }),
+      answer: Ok({}),
+    },
   },
   '/order/cancel-lists': {
-    params: Params({ cancel_status: Type.Optional(Type.Union([Int, Type.Literal('')])) }),
-    answer: Ok({ lists: ListsOf(CancelRecord) }),
+    GET: {
+      params: Params({ cancel_status: Type.Optional(Type.Union([Int, Type.Literal('')])) }),
+      answer: Ok({ lists: ListsOf(CancelRecord) }),
+    },
   },
   '/order/return-log': {
-    params: Params({ order_product_id: Type.Optional(Id), order_no: Type.Optional(Text) }),
-    answer: Ok({
-      lists: ListsOf(LogEntry),
-      order: Type.Object({ id: Type.Integer(), order_no: Type.String(), getMerchant: Type.Object({ phone: Type.String() }) }),
-    }),
+    GET: {
+      params: Params({ order_product_id: Type.Optional(Id), order_no: Type.Optional(Text) }),
+      answer: Ok({
+        lists: ListsOf(LogEntry),
+        order: Type.Object({ id: Type.Integer(), order_no: Type.String(), getMerchant: Type.Object({ phone: Type.String() }) }),
+      }),
+    },
   },
 } satisfies Area

@@ -3,13 +3,20 @@ import { Id, Integer, Ok, Params, type Area } from './common.ts'
 
 export default {
   '/news/show': {
-    params: Params({ id: Type.Optional(Id) }),
-    answer: Ok({ detail: Type.Object({ id: Integer, title: Type.String(), content: Type.String(), created_at: Type.String() }) }),
+    GET: {
+      params: Params({ id: Type.Optional(Id) }),
+      answer: Ok({ detail: Type.Object({ id: Integer, title: Type.String(), content: Type.String(), created_at: Type.String() }) }),
+    },
   },
   '/city': {
-    params: Params({}),
-    answer: Ok({ city: Type.Array(Type.Object({ name: Type.String(), first_letter: Type.String() })) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ city: Type.Array(Type.Object({ name: Type.String(), first_letter: Type.String() })) }),
+    },
   },
   // the account screens load this path and read nothing of the answer
-  '/shop/product/class': { params: Params({}), answer: Ok({}) },
+  '/shop/product/class': {
+    GET: { params: Params({}), answer: Ok({}) },
+    POST: { params: Params({}), answer: Ok({}) },
+  },
 } satisfies Area

@@ -84,38 +84,61 @@ export default {
    * exclusive groups, and without either the specials (`id_index=1&status=1&is_index=1`).
    */
   '/product/lists': {
-    params: Params({
-      name: Type.Optional(Text),
-      market_id: Type.Optional(Id),
-      category: Type.Optional(Text),
-      id_index: Type.Optional(Flag),
-      status: Type.Optional(Int),
-      is_index: Type.Optional(Flag),
-    }),
-    answer: Ok({
-      lists: ListsOf(ListProduct),
-      merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
-      tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
-    }),
+    GET: {
+      params: Params({
+        name: Type.Optional(Text),
+        market_id: Type.Optional(Id),
+        category: Type.Optional(Text),
+        id_index: Type.Optional(Flag),
+        status: Type.Optional(Int),
+        is_index: Type.Optional(Flag),
+      }),
+      answer: Ok({
+        lists: ListsOf(ListProduct),
+        merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
+        tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
+      }),
+    },
+    POST: {
+      params: Params({
+        name: Type.Optional(Text),
+        market_id: Type.Optional(Id),
+        category: Type.Optional(Text),
+        id_index: Type.Optional(Flag),
+        status: Type.Optional(Int),
+        is_index: Type.Optional(Flag),
+      }),
+      answer: Ok({
+        lists: ListsOf(ListProduct),
+        merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
+        tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
+      }),
+    },
   },
   '/merchant/show': {
-    params: Params({ merchant_id: Id }),
-    answer: Ok({
-      detail: StoreRecord,
-      collect: Type.Integer(),
-      productClass: Type.Array(Type.Object({ id: Type.Integer(), label: Type.String(), products: Type.Object({ data: Type.Array(ListProduct) }) })),
-      coupons: Type.Array(StoreCoupon),
-      evaluateLists: Type.Array(StoreEvaluation),
-      articleLists: Type.Array(StoreNotice),
-      cartData: CartFigures,
-    }),
+    GET: {
+      params: Params({ merchant_id: Id }),
+      answer: Ok({
+        detail: StoreRecord,
+        collect: Type.Integer(),
+        productClass: Type.Array(Type.Object({ id: Type.Integer(), label: Type.String(), products: Type.Object({ data: Type.Array(ListProduct) }) })),
+        coupons: Type.Array(StoreCoupon),
+        evaluateLists: Type.Array(StoreEvaluation),
+        articleLists: Type.Array(StoreNotice),
+        cartData: CartFigures,
+      }),
+    },
   },
   '/user/couponAdd': {
-    params: Params({ coupon_id: Id, merchant_id: Type.Optional(Id) }),
-    answer: Ok({}),
+    POST: {
+      params: Params({ coupon_id: Id, merchant_id: Type.Optional(Id) }),
+      answer: Ok({}),
+    },
   },
   '/user/collectionAdd': {
-    params: Params({ merchant_id: Id, collect: Type.Optional(Flag) }),
-    answer: Ok({ collect: Type.Integer() }),
+    POST: {
+      params: Params({ merchant_id: Id, collect: Type.Optional(Flag) }),
+      answer: Ok({ collect: Type.Integer() }),
+    },
   },
 } satisfies Area

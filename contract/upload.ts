@@ -3,12 +3,16 @@ import { Ok, Params, Text, type Area } from './common.ts'
 
 export default {
   '/ajax/app-upload-pic-user': {
-    // the text fields of the multipart form; the file itself is checked by its bytes
-    params: Params({ pathname: Type.Optional(Text) }),
-    answer: Ok({ data: Type.Object({ filePath: Type.String() }) }),
+    POST: {
+      // the text fields of the multipart form; the file itself is checked by its bytes
+      params: Params({ pathname: Type.Optional(Text) }),
+      answer: Ok({ data: Type.Object({ filePath: Type.String() }) }),
+    },
   },
   '/base/upload-delete': {
-    params: Params({ pathname: Type.Optional(Text), file: Type.Optional(Text) }),
-    answer: Ok({ message: Type.String() }),
+    POST: {
+      params: Params({ pathname: Type.Optional(Text), file: Type.Optional(Text) }),
+      answer: Ok({ message: Type.String() }),
+    },
   },
 } satisfies Area

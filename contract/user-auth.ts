@@ -8,35 +8,49 @@ const Code = { code: Type.Optional(Text), sms: Type.Optional(Text) }
 
 export default {
   '/user/login': {
-    params: Params({ username: Type.Optional(Text), phone: Type.Optional(Text), password: Type.Optional(Text) }),
-    answer: Ok({ message: Type.String(), user: UserRecord, api_token: Type.String() }),
+    POST: {
+      params: Params({ username: Type.Optional(Text), phone: Type.Optional(Text), password: Type.Optional(Text) }),
+      answer: Ok({ message: Type.String(), user: UserRecord, api_token: Type.String() }),
+    },
   },
   '/user/register': {
-    params: Params({
-      name: Type.Optional(Text),
-      phone: Type.Optional(Text),
-      ...Code,
-      password: Type.Optional(Text),
-      password_confirm: Type.Optional(Text),
-      // how many agreement boxes are ticked; 1 is agreed
-      agress: Type.Optional(Text),
-      share_code: Type.Optional(Text),
-      clientid: Type.Optional(Text),
-    }),
-    answer: Done,
+    POST: {
+      params: Params({
+        name: Type.Optional(Text),
+        phone: Type.Optional(Text),
+        ...Code,
+        password: Type.Optional(Text),
+        password_confirm: Type.Optional(Text),
+        // how many agreement boxes are ticked; 1 is agreed
+        agress: Type.Optional(Text),
+        share_code: Type.Optional(Text),
+        clientid: Type.Optional(Text),
+      }),
+      answer: Done,
+    },
   },
   '/user/password': {
-    params: Params({
-      role: Type.Optional(Text),
-      phone: Type.Optional(Text),
-      ...Code,
-      password: Type.Optional(Text),
-      password_confirm: Type.Optional(Text),
-    }),
-    answer: Done,
+    POST: {
+      params: Params({
+        role: Type.Optional(Text),
+        phone: Type.Optional(Text),
+        ...Code,
+        password: Type.Optional(Text),
+        password_confirm: Type.Optional(Text),
+      }),
+      answer: Done,
+    },
   },
-  '/user/lgout': { params: Params({}), answer: Done },
-  '/user/cancel': { params: Params({}), answer: Done },
-  '/sendSms.html': { params: Params(Sms), answer: Done },
-  '/auth/sendSms': { params: Params(Sms), answer: Done },
+  '/user/lgout': {
+    POST: { params: Params({}), answer: Done },
+  },
+  '/user/cancel': {
+    POST: { params: Params({}), answer: Done },
+  },
+  '/sendSms.html': {
+    POST: { params: Params(Sms), answer: Done },
+  },
+  '/auth/sendSms': {
+    POST: { params: Params(Sms), answer: Done },
+  },
 } satisfies Area

@@ -33,35 +33,39 @@ const GuestRecord = Type.Object({
 
 export default {
   '/user': {
-    params: Params({}),
-    answer: Ok({
-      user: Type.Union([UserRecord, GuestRecord]),
-      couponOrderNum: Integer,
-      order1: Integer,
-      order3: Integer,
-      order5: Integer,
-      order9: Integer,
-      order0: Integer,
-      push: Integer,
-      /** the customer-service phone the account screens show */
-      siteConfig: Type.Object({ phone: Type.String() }),
-    }),
+    GET: {
+      params: Params({}),
+      answer: Ok({
+        user: Type.Union([UserRecord, GuestRecord]),
+        couponOrderNum: Integer,
+        order1: Integer,
+        order3: Integer,
+        order5: Integer,
+        order9: Integer,
+        order0: Integer,
+        push: Integer,
+        /** the customer-service phone the account screens show */
+        siteConfig: Type.Object({ phone: Type.String() }),
+      }),
+    },
   },
   '/user/info': {
-    params: Params({
-      name: Type.Optional(Text),
-      nickname: Type.Optional(Text),
-      pic: Type.Optional(Text),
-      subscribe: Type.Optional(Flag),
-      phone: Type.Optional(Text),
-      password: Type.Optional(Text),
-      password_confirm: Type.Optional(Text),
-      pay_password: Type.Optional(Text),
-      code: Type.Optional(Text),
-      sms: Type.Optional(Text),
-      /** code texted to the new phone of a phone change (`code` goes to the bound one) */
-      new_code: Type.Optional(Text),
-    }),
-    answer: Ok({ message: Type.String(), user: UserRecord }),
+    POST: {
+      params: Params({
+        name: Type.Optional(Text),
+        nickname: Type.Optional(Text),
+        pic: Type.Optional(Text),
+        subscribe: Type.Optional(Flag),
+        phone: Type.Optional(Text),
+        password: Type.Optional(Text),
+        password_confirm: Type.Optional(Text),
+        pay_password: Type.Optional(Text),
+        code: Type.Optional(Text),
+        sms: Type.Optional(Text),
+        /** code texted to the new phone of a phone change (`code` goes to the bound one) */
+        new_code: Type.Optional(Text),
+      }),
+      answer: Ok({ message: Type.String(), user: UserRecord }),
+    },
   },
 } satisfies Area

@@ -73,60 +73,84 @@ export const DeliveryAddress = Type.Object({
 
 export default {
   '/user/doMoney': {
-    params: Params({}),
-    answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
+    },
   },
   '/user/come-out-lists': {
-    params: Params({ status: Type.Optional(Int) }),
-    answer: Ok({ lists: ListsOf(StatementRow) }),
+    GET: {
+      params: Params({ status: Type.Optional(Int) }),
+      answer: Ok({ lists: ListsOf(StatementRow) }),
+    },
   },
   '/user/ready-recharge': {
-    params: Params({
-      // checked by the recharge rule itself, so a wrong amount gets its own message
-      amount: Type.Optional(Text),
-      pay_method: Type.Optional(Type.Union([Channel, Type.Literal('')])),
-      radio: Type.Optional(Text),
-      order_no: Type.Optional(Text),
-    }),
-    answer: Ok({ config: PayConfig, order_no: Type.String() }),
+    POST: {
+      params: Params({
+        // checked by the recharge rule itself, so a wrong amount gets its own message
+        amount: Type.Optional(Text),
+        pay_method: Type.Optional(Type.Union([Channel, Type.Literal('')])),
+        radio: Type.Optional(Text),
+        order_no: Type.Optional(Text),
+      }),
+      answer: Ok({ config: PayConfig, order_no: Type.String() }),
+    },
   },
   '/user/withdraw': {
-    // each field is checked by the withdrawal rule, which names what is wrong
-    params: Params({ amount: Type.Optional(Text), pay_method: Type.Optional(Int), pay_password: Type.Optional(Text), order_no: Type.Optional(Text) }),
-    answer: Ok({ order_no: Type.String(), amount: Money, price: Money }),
+    POST: {
+      // each field is checked by the withdrawal rule, which names what is wrong
+      params: Params({ amount: Type.Optional(Text), pay_method: Type.Optional(Int), pay_password: Type.Optional(Text), order_no: Type.Optional(Text) }),
+      answer: Ok({ order_no: Type.String(), amount: Money, price: Money }),
+    },
   },
   '/user/couponOrderLists': {
-    params: Params({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal('0'), Type.Literal('1'), Type.Literal('2')])) }),
-    answer: Ok({ lists: ListsOf(CouponRow) }),
+    GET: {
+      params: Params({ status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal('0'), Type.Literal('1'), Type.Literal('2')])) }),
+      answer: Ok({ lists: ListsOf(CouponRow) }),
+    },
   },
   '/user/integral-lists': {
-    params: Params({}),
-    answer: Ok({ lists: ListsOf(PointsRow) }),
+    GET: {
+      params: Params({}),
+      answer: Ok({ lists: ListsOf(PointsRow) }),
+    },
   },
   '/integral/lists': {
-    params: Params({ type: Type.Optional(Int), status: Type.Optional(Int) }),
-    // the mall answers `integral` and `lists`; the order list answers `listsIntegral`
-    answer: Ok({
-      integral: Type.Optional(Type.Integer()),
-      lists: Type.Optional(ListsOf(MallProduct)),
-      listsIntegral: Type.Optional(ListsOf(PointsOrder)),
-    }),
+    GET: {
+      params: Params({ type: Type.Optional(Int), status: Type.Optional(Int) }),
+      // the mall answers `integral` and `lists`; the order list answers `listsIntegral`
+      answer: Ok({
+        integral: Type.Optional(Type.Integer()),
+        lists: Type.Optional(ListsOf(MallProduct)),
+        listsIntegral: Type.Optional(ListsOf(PointsOrder)),
+      }),
+    },
   },
   '/integral/show': {
-    params: Params({ id: Id, num: Type.Optional(Int), is_info: Type.Optional(Int) }),
-    answer: Ok({
-      product: Type.Optional(Type.Object({ id: Type.Integer(), name: Type.String(), integral: Type.Integer(), content: Type.String(), firstCover: Type.String() })),
-      covers: Type.Optional(Type.Array(Type.String())),
-      integral: Type.Optional(Type.Integer()),
-      order_no: Type.Optional(Type.String()),
-    }),
+    GET: {
+      params: Params({ id: Id }),
+      answer: Ok({
+        product: Type.Object({ id: Type.Integer(), name: Type.String(), integral: Type.Integer(), content: Type.String(), firstCover: Type.String() }),
+        covers: Type.Array(Type.String()),
+        integral: Type.Integer(),
+      }),
+    },
+    // the exchange: a new points order to confirm
+    POST: {
+      params: Params({ id: Id, num: Type.Optional(Int), is_info: Type.Optional(Int) }),
+      answer: Ok({ order_no: Type.String() }),
+    },
   },
   '/integral/detail': {
-    params: Params({ order_no: Text, address_id: Type.Optional(Id) }),
-    answer: Ok({ detail: PointsOrder, address: Type.Union([DeliveryAddress, Type.Null()]) }),
+    GET: {
+      params: Params({ order_no: Text, address_id: Type.Optional(Id) }),
+      answer: Ok({ detail: PointsOrder, address: Type.Union([DeliveryAddress, Type.Null()]) }),
+    },
   },
   '/integral/change-integral-status': {
-    params: Params({ id: Id, status: Type.Optional(Int), address_id: Type.Optional(Type.Union([Id, Type.Null()])) }),
-    answer: Ok({ detail: PointsOrder }),
+    POST: {
+      params: Params({ id: Id, status: Type.Optional(Int), address_id: Type.Optional(Type.Union([Id, Type.Null()])) }),
+      answer: Ok({ detail: PointsOrder }),
+    },
   },
 } satisfies Area

@@ -1,12 +1,13 @@
 import { test, expect, type Page } from '@playwright/test'
 import { front, openRoute, shot, signInDemo, watchErrors } from './support'
+import type { AnswerOf } from '../contract/index.ts'
 
 // Group buying: a buyer opens a group of two and pays, a second buyer joins it from the open
 // group's row and pays, both see it complete; a second group runs out and its member is refunded.
 test.describe.configure({ mode: 'serial' })
 test.use({ viewport: { width: 375, height: 812 } })
 
-async function api(page: Page, url: string, data?: Record<string, unknown>): Promise<Record<string, any>> {
+async function api<T = Record<string, unknown>>(page: Page, url: string, data?: Record<string, unknown>): Promise<T> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
   const headers = { Authorization: `Bearer ${token}` }
   const res = data ? await page.request.post(url, { headers, data }) : await page.request.get(url, { headers })
@@ -101,16 +102,16 @@ test('a group that runs out refunds its member, whose wallet shows the refund', 
   await submitDelivered(page)
   await payFromBalance(page)
 
-  const mine = await api(page, '/shop/user/group-lists?status=12')
-  const order = mine.lists.data.find((o: any) => o.getOrder.products.some((l: any) => l.getProduct.name === '麒麟西瓜'))
-  expect(order.getGroup.getStatus).toBe('拼团中')
+  const mine = await api<AnswerOf<'/shop/user/group-lists'>>(page, '/shop/user/group-lists?status=12')
+  const order = mine.lists.data.find((o) => o.getOrder.products.some((l) => l.getProduct?.name === '麒麟西瓜'))
+  expect(order?.getGroup.getStatus).toBe('拼团中')
   // the development page's "到期" moves the group's deadline to now
   await page.goto('/dev/')
   await expect(page.getByText('拼团中的团')).toBeVisible()
   await shot(page, 'group-08-dev-page')
   // other journeys pay from the demo wallet side by side: the balance is compared right around the expiry
   const before = (await api(page, '/user/doMoney')).price as number
-  expect(await api(page, '/dev/group/expire', { group_id: order.getGroup.id })).toEqual({ status: 2, refunded: 1 })
+  expect(await api(page, '/dev/group/expire', { group_id: order?.getGroup.id })).toEqual({ status: 2, refunded: 1 })
   expect((await api(page, '/user/doMoney')).price).toBeCloseTo(before + 28, 2)
 
   await page.goto('/')

@@ -49,7 +49,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
-  globalTeardown: './a11y-report.ts',
+  globalTeardown: './after-run.ts',
   use: {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -3,15 +3,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { shotsDir } from './playwright.config'
 
-let printed = false
-
-/** Saves a named screenshot of the current step in the run's screenshot folder. */
+/** Saves a named screenshot of the current step in the run's screenshot folder (named once, after the run). */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true })
-  if (!printed) {
-    printed = true
-    console.log(`screenshots: ${shotsDir}`)
-  }
   // the platform mode's run keeps its own pictures beside ours
   const project = test.info().project.name
   await page.screenshot({ path: path.join(shotsDir, `${project === 'platform' ? 'platform-' : ''}${name}.png`) })

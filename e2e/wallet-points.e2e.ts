@@ -4,7 +4,7 @@ import { front, notice, openRoute, shot, signInDemo, watchErrors } from './suppo
 // The wallet topped up through the sandbox channel, and points spent in the mall.
 test.describe.configure({ mode: 'serial' })
 
-async function api(page: Page, url: string): Promise<Record<string, any>> {
+async function api(page: Page, url: string): Promise<Record<string, unknown>> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
   const res = await page.request.get(url, { headers: { Authorization: `Bearer ${token}` } })
   return res.json()
@@ -71,7 +71,7 @@ test('exchange a mall product: choose an address, submit, it waits under "待发
   await openRoute(page, '/pages/user/index/main')
   await front(page).getByText('积分商城', { exact: true }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/integral/lists/main')
-  await expect(front(page).locator('.mall__figure')).toHaveText(String(before))
+  await expect(front(page).locator('.hero__figure')).toHaveText(String(before))
   await shot(page, 'points-mall')
 
   await front(page).getByRole('link', { name: '环保购物袋' }).click()

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { resolveSettings, type Settings } from './settings.ts'
 import { migrate, openDb } from './db/index.ts'
 import { seed, writeSeedPictures } from './db/seed.ts'
-import { ApiError, NOT_SIGNED_IN } from './http.ts'
+import { ApiError, isLoggedSecret, NOT_SIGNED_IN, SECRET_IN_ADDRESS, secretInQuery, wrongMethod } from './http.ts'
 import { findSession } from './rules/sessions.ts'
 import { hubFor } from './rules/push.ts'
 import { securityHeaders } from './security.ts'
@@ -19,12 +19,33 @@ import './context.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-const SECRET_PARAMS = /([?&](?:token|api_token|password|password_confirm|pay_password|code|sms)=)[^&]*/gi
-
-/** Request URL fit for the log: secrets in the query are blanked. */
+/**
+ * Request URL fit for the log: the value of every secret in the query is blanked, however its
+ * name is spelled (`pay%5Fpassword`, `Password`, `code[]`); a part whose name cannot be read is
+ * blanked too.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***')
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=')
+      const raw = eq < 0 ? part : part.slice(0, eq)
+      let name: string | undefined
+      try {
+        name = decodeURIComponent(raw.replace(/\+/g, ' '))
+      } catch {
+        name = undefined
+      }
+      return name === undefined || isLoggedSecret(name) ? `${raw}=***` : part
+    })
+  return `${url.slice(0, q + 1)}${parts.join('&')}`
 }
+
+/** Every method a path could be asked with; those it does not answer get 405. */
+const ALL_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const
 
 function bearer(req: FastifyRequest): string | undefined {
   const h = req.headers.authorization
@@ -59,6 +80,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   const app = Fastify({
     logger: settings.logger
       ? {
+          ...(settings.logStream ? { stream: settings.logStream } : {}),
           // Headers (Authorization) and bodies (passwords, codes) are never logged; query secrets are blanked.
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
@@ -73,13 +95,30 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   app.decorate('db', db)
   app.decorate('ctx', ctx)
   app.decorateRequest('authUser', undefined)
+  // Routes carry the contract's schemas for the type provider (http.ts endpoint). At run time the
+  // contract check validates, and answers go out exactly as the handler built them: no schema
+  // coerces a parameter or drops a field the serializer was not told of.
+  app.setValidatorCompiler(() => (value) => ({ value }))
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
+
+  // The methods each path answers, as registered (HEAD comes with GET); files and the built client
+  // (wildcard paths) are left to the static handler.
+  const answered = new Map<string, Set<string>>()
+  app.decorate('routeTable', answered as ReadonlyMap<string, ReadonlySet<string>>)
+  app.addHook('onRoute', (route) => {
+    if (route.config && (route.config as { methodFill?: boolean }).methodFill) return
+    if (route.url.includes('*')) return
+    const set = answered.get(route.url) ?? new Set<string>()
+    for (const m of [route.method].flat()) set.add(m)
+    answered.set(route.url, set)
+  })
 
   // An empty JSON body (a post "with no fields") is an empty record, not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'remove')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    jsonParser(req, body as string, done)
+    void jsonParser(req, body as string, done)
   })
   // Phones on slow links: the client code, answers and pictures travel compressed.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
@@ -87,6 +126,14 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   await app.register(formbody)
   // Each upload sets its own limits (routes/upload.ts); these hold for any other multipart post.
   await app.register(multipart, { limits: { fileSize: settings.maxVideoBytes + 1, files: 1, fields: 20 } })
+
+  // A password or code in the address is refused before anything reads it: logs, proxies and
+  // browser history keep addresses. Files and client routes (wildcard paths) carry none.
+  app.addHook('onRequest', async (req, reply) => {
+    const url = req.routeOptions.url
+    if (url === undefined || url.includes('*')) return
+    if (secretInQuery(req.query)) return reply.code(400).send({ status: 400, message: SECRET_IN_ADDRESS })
+  })
 
   // A token that was sent must be valid on every path; a missing one makes a guest.
   app.addHook('onRequest', async (req, reply) => {
@@ -123,7 +170,10 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
       cacheControl: false,
       setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControlFor(path.relative(settings.staticDir, file))),
     })
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir))
+    const page = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html', settings.staticDir)
+    app.get('/', page)
+    // a screen's address is the page itself, answered here rather than after a miss under the files
+    app.get('/pages/*', page)
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -145,6 +195,13 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
     if (typeof mod.default !== 'function') throw new Error(`routes/${f} has no default export`)
     const routes = mod.default
     await app.register(async (scope) => routes(scope, ctx))
+  }
+
+  // A method a path does not answer: 405 naming those it does, never the 404 of an unknown path.
+  for (const [url, methods] of answered) {
+    const allowed = ALL_METHODS.filter((m) => methods.has(m) || (m === 'HEAD' && methods.has('GET')))
+    const missing = ALL_METHODS.filter((m) => !allowed.includes(m))
+    if (missing.length) app.route({ method: [...missing], url, config: { methodFill: true }, handler: (_req, reply) => wrongMethod(reply, allowed) })
   }
 
   // Open event streams would hold the shutdown forever; end them first.

@@ -25,6 +25,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     ctx: AppContext
+    /** The methods each path answers (files and the built client aside); any other gets 405. */
+    routeTable: ReadonlyMap<string, ReadonlySet<string>>
   }
   interface FastifyRequest {
     /** undefined: no token sent; set: a valid session (an invalid one never gets this far). */

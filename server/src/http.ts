@@ -2,11 +2,13 @@
  * Helpers every area builds on. Handlers answer `ok({...})` or throw `refuse("…")`;
  * the error handler in app.ts turns a thrown ApiError into the envelope.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import type { DB } from './db/index.ts'
 import type { AuthUser } from './context.ts'
 import { Compile } from 'typebox/compile'
-import { paths } from '../../contract/index.ts'
+import { callOf, METHODS, paths, type CallAt, type Method, type MethodOf, type PathName } from '../../contract/index.ts'
 
 export type Params = Record<string, unknown>
 
@@ -38,9 +40,46 @@ export function refuse(message: string, status = 0): never {
 
 export const NOT_SIGNED_IN = '请先登录'
 
-/** Query and body merged (the body wins); loads send text, posts send JSON or a form. */
+/** Field names that carry a secret a buyer types: sign-in and payment passwords, texted codes. */
+const SECRET_FIELDS = new Set(['password', 'password_confirm', 'old_password', 'new_password', 'pay_password', 'code', 'new_code', 'sms', 'sms_code'])
+/** Sign-in tokens: the event stream takes one in its address (EventSource sends no headers), so they are only kept out of the log. */
+const TOKEN_FIELDS = new Set(['token', 'api_token'])
+
+const bare = (name: string) => name.trim().toLowerCase().replace(/\[.*$/, '')
+
+/** Whether a parameter name carries a typed secret (`pay_password`, `Password`, `code[]` alike). */
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELDS.has(bare(name))
+}
+
+/** Whether a parameter's value must never reach the log: a typed secret or a sign-in token. */
+export function isLoggedSecret(name: string): boolean {
+  return isSecretField(name) || TOKEN_FIELDS.has(bare(name))
+}
+
+export const SECRET_IN_ADDRESS = '密码和验证码不能放在网址中，请在页面中重新提交'
+
+/**
+ * The first secret an address carries with a value, by name; undefined when none. An empty one
+ * (`token=`) carries nothing and passes.
+ */
+export function secretInQuery(query: unknown): string | undefined {
+  if (!query || typeof query !== 'object') return undefined
+  for (const [k, v] of Object.entries(query)) {
+    if (isSecretField(k) && [v].flat().some((one) => one !== undefined && one !== null && String(one) !== '')) return k
+  }
+  return undefined
+}
+
+/**
+ * Query and body merged (the body wins); loads send text, posts send JSON or a form. A secret is
+ * never taken from the query: addresses end up in logs, proxies and browser history.
+ */
 export function params(req: FastifyRequest): Params {
-  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Params
+  const query: Params = {}
+  if (req.query && typeof req.query === 'object') {
+    for (const [k, v] of Object.entries(req.query)) if (!isSecretField(k)) query[k] = v
+  }
   const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Params) : {}
   return { ...query, ...body }
 }
@@ -138,30 +177,31 @@ export function paginate<R = Record<string, unknown>, T = R>(
 type Check = ReturnType<typeof Compile>
 const checks = new Map<string, Check>()
 
-/** The contract's check of a path's parameters, compiled once; undefined for a path it does not list yet. */
-function paramsCheck(url: string): Check | undefined {
-  const c = paths[url]
+/** The contract's check of one method's parameters, compiled once; undefined where the contract has none. */
+function paramsCheck(method: string, url: string): Check | undefined {
+  const c = callOf(url, method)
   if (!c) return undefined
-  let check = checks.get(url)
+  const key = `${method} ${url}`
+  let check = checks.get(key)
   if (!check) {
     check = Compile(c.params)
-    checks.set(url, check)
+    checks.set(key, check)
   }
   return check
 }
 
 /** The first parameter that does not fit the contract, named for the buyer: "参数 id 格式不正确". */
-export function paramsError(url: string, p: Params): string | undefined {
-  const check = paramsCheck(url)
+export function paramsError(method: string, url: string, p: Params): string | undefined {
+  const check = paramsCheck(method, url)
   if (!check || check.Check(p)) return undefined
   const first = [...check.Errors(p)][0]
   const field = first?.instancePath.split('/').filter(Boolean)[0] ?? (first?.params as { requiredProperties?: string[] })?.requiredProperties?.[0]
   return field ? `参数 ${field} 格式不正确` : '请求格式错误'
 }
 
-/** Refuses, with HTTP 400 and the contract's own words, parameters that do not fit the path's contract. */
-export function checkParams(url: string, p: Params): void {
-  const message = paramsError(url, p)
+/** Refuses, with HTTP 400 and the contract's own words, parameters that do not fit the method's contract. */
+export function checkParams(method: Method, url: string, p: Params): void {
+  const message = paramsError(method, url, p)
   if (message) throw new ApiError(message, 400, 400)
 }
 
@@ -172,25 +212,73 @@ export function checkParams(url: string, p: Params): void {
  */
 export function contractCheck(url: string) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const message = paramsError(url, params(req))
+    const message = paramsError(req.method, url, params(req))
     if (message) return reply.code(400).send({ status: 400, message })
   }
 }
 
+export const WRONG_METHOD = '请求方式不正确'
+
+/** HTTP 405 for a method the path does not answer, naming the ones it does. */
+export function wrongMethod(reply: FastifyReply, allowed: readonly string[]) {
+  return reply
+    .code(405)
+    .header('Allow', allowed.join(', '))
+    .send({ status: 405, message: `${WRONG_METHOD}，请使用 ${allowed.filter((m) => m !== 'HEAD').join(' 或 ')}` })
+}
+
+type RouteSchema<C extends { params: unknown; answer: unknown }, M extends Method> = M extends 'GET'
+  ? { querystring: C['params']; response: { 200: C['answer'] } }
+  : { body: C['params']; response: { 200: C['answer'] } }
+
 /**
- * Registers a path for GET (loads) and POST (posts): the client may use either. A path the
- * contract lists has its parameters checked first; a request that does not fit gets 400 with
- * `message` and never reaches the handler.
+ * A request to one method of a path: the type provider types its query (GET) or body (POST) by the
+ * contract (checked before the handler runs).
  */
-export function endpoint(
-  app: FastifyInstance,
-  url: string,
-  handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url,
-    preHandler: contractCheck(url),
-    handler: handler as never,
-  })
+export type ContractRequest<P extends PathName, M extends MethodOf<P>> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RouteSchema<CallAt<P, M>, M>,
+  TypeBoxTypeProvider
+>
+
+/** What one method of a path answers on success, as the contract has it (status 2 and its fields). */
+export type ContractAnswer<P extends PathName, M extends MethodOf<P>> = Static<CallAt<P, M>['answer']>
+
+type Reply = FastifyReply | RawReplyDefaultExpression
+
+/** A handler of one method: its success answer is checked by `tsc` against the contract. */
+export type ContractHandler<P extends PathName, M extends MethodOf<P>> = (
+  req: ContractRequest<P, M>,
+  reply: FastifyReply,
+) => ContractAnswer<P, M> | Reply | Promise<ContractAnswer<P, M> | Reply>
+
+/** One handler for a path with one method; one per method for a path that loads and changes. */
+export type Handlers<P extends PathName> = 'GET' extends MethodOf<P>
+  ? 'POST' extends MethodOf<P>
+    ? { [K in MethodOf<P>]: ContractHandler<P, K> }
+    : ContractHandler<P, MethodOf<P>>
+  : ContractHandler<P, MethodOf<P>>
+
+/**
+ * Registers a path for exactly the methods the contract lists for it: a load answers GET, a change
+ * POST (any other method gets 405). Each request has its parameters checked against its method's
+ * contract first; one that does not fit gets 400 with `message` and never reaches the handler.
+ * Routes go through the TypeBox type provider with the contract's schemas, so `tsc` holds each
+ * handler's parameters and answer to them; at run time the schemas neither coerce parameters nor
+ * reshape answers (app.ts), the contract check above does the checking.
+ */
+export function endpoint<P extends PathName>(app: FastifyInstance, url: P, handlers: Handlers<NoInfer<P>>): void {
+  const c = paths[url]
+  if (!c) throw new Error(`the contract does not list ${url}`)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
+  for (const method of METHODS) {
+    const call = c[method]
+    if (!call) continue
+    const handler = typeof handlers === 'function' ? handlers : (handlers as Record<Method, unknown>)[method]
+    if (typeof handler !== 'function') throw new Error(`no ${method} handler for ${url}`)
+    const schema = method === 'GET' ? { querystring: call.params, response: { 200: call.answer } } : { body: call.params, response: { 200: call.answer } }
+    typed.route({ method, url, schema, preHandler: contractCheck(url), handler: handler as never })
+  }
 }

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { EXTENSION, PLATFORM_SHAPE } from '../../contract/common.ts'
-import { paths } from '../../contract/index.ts'
+import { callOf } from '../../contract/index.ts'
 
 /** What the contract says of one path and method: its answer, and whether the path is ours only. */
 export interface ContractEntry {
@@ -78,7 +78,7 @@ export function platformMode(app: FastifyInstance, lookup: ContractLookup): void
 }
 
 /** The contract's entry of a path and method, as `contract/` lays it out. */
-export const contractLookup: ContractLookup = (_method, url) => {
-  const c = paths[url]
+export const contractLookup: ContractLookup = (method, url) => {
+  const c = callOf(url, method)
   return c ? { answer: c.answer, ours: c.ours } : undefined
 }

@@ -39,6 +39,8 @@ export interface Settings {
   /** More origins the client may load pictures, media and data from (CSP), besides those of its config.json. */
   cspHosts: string[]
   logger: boolean
+  /** Where the request log goes (standard output when unset); tests read it to check what is logged. */
+  logStream?: { write(line: string): void }
   /**
    * Whose contract the answers follow: 'ours' (every field and path of this server) or
    * 'platform' (only the platform's fields and shapes; our own paths answer as unknown ones).
@@ -99,6 +101,7 @@ export function resolveSettings(given: Partial<Settings> = {}, env: NodeJS.Proce
     publicUrl: (given.publicUrl ?? env.PUBLIC_URL ?? defaultPublicUrl(given.host ?? env.HOST ?? '127.0.0.1', given.port ?? envInt(env.PORT, 8080))).replace(/\/+$/, ''),
     cspHosts: given.cspHosts ?? (env.CSP_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     logger: given.logger ?? envFlag(env.LOG, true),
+    logStream: given.logStream,
     now: given.now ?? Date.now,
     smsGateway: given.smsGateway,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, send, SECOND } from './helpers.ts'
 
 async function setup() {
   const t = await makeApp()
@@ -19,7 +19,7 @@ describe('delivery addresses', () => {
     expect(made.status).toBe(2)
     expectContract('/user/address/create', made)
     const detail = await call('GET', `/user/address/edit?id=${made.id}`)
-    expectContract('/user/address/edit', detail)
+    expectContract('/user/address/edit', detail, 'GET')
     expect(detail.detail).toMatchObject({ id: made.id, name: '李四', address: form.address, area: '3栋502', province: '广东省', city: '江门市', default: 0 })
     const list = await call('GET', '/user/address/lists')
     expectContract('/user/address/lists', list)
@@ -55,7 +55,7 @@ describe('delivery addresses', () => {
     const { call, other } = await setup()
     const saved = await call('POST', '/user/address/edit', { ...form, id: 1, name: '王五' })
     expect(saved).toMatchObject({ status: 2, id: 1 })
-    expectContract('/user/address/edit', saved)
+    expectContract('/user/address/edit', saved, 'POST')
     expect((await call('GET', '/user/address/edit?id=1')).detail.name).toBe('王五')
     expect(await call('GET', '/user/address/edit?id=1', undefined, other)).toEqual({ status: 0, message: '地址不存在或已删除' })
     expect(await call('POST', '/user/address/edit', { ...form, id: 1, name: 'x' }, other)).toEqual({ status: 0, message: '地址不存在或已删除' })
@@ -110,21 +110,22 @@ describe('/ajax/places', () => {
 
 describe('parameters of the address paths', () => {
   it.each([
-    ['/user/address/create', { ...form, name: ['李四'] }, 'name'],
-    ['/user/address/create', { ...form, phone: { n: 1 } }, 'phone'],
-    ['/user/address/create', { ...form, default: 'yes' }, 'default'],
-    ['/user/address/create', { ...form, location_x: [22.5] }, 'location_x'],
-    ['/user/address/edit', { ...form, id: '1; DROP TABLE users' }, 'id'],
-    ['/user/address/edit', { ...form, id: 1, area: null }, 'area'],
-    ['/user/address/lists', { page: 'two' }, 'page'],
-    ['/ajax/places', { keyword: ['公园', '湖'] }, 'keyword'],
-    ['/ajax/mydel', { id: 1.5, tablename: 'user_address' }, 'id'],
-    ['/ajax/mydel', { id: 1, tablename: ['user_address'] }, 'tablename'],
-  ])('%s refuses %j by the contract with 400', async (url, payload, field) => {
+    ['POST /user/address/create', { ...form, name: ['李四'] }, 'name'],
+    ['POST /user/address/create', { ...form, phone: { n: 1 } }, 'phone'],
+    ['POST /user/address/create', { ...form, default: 'yes' }, 'default'],
+    ['POST /user/address/create', { ...form, location_x: [22.5] }, 'location_x'],
+    ['POST /user/address/edit', { ...form, id: '1; DROP TABLE users' }, 'id'],
+    ['POST /user/address/edit', { ...form, id: 1, area: null }, 'area'],
+    ['GET /user/address/edit', { id: '1; DROP TABLE users' }, 'id'],
+    ['GET /user/address/lists', { page: 'two' }, 'page'],
+    ['GET /ajax/places', { keyword: ['公园', '湖'] }, 'keyword'],
+    ['POST /ajax/mydel', { id: 1.5, tablename: 'user_address' }, 'id'],
+    ['POST /ajax/mydel', { id: 1, tablename: ['user_address'] }, 'tablename'],
+  ])('%s refuses %j by the contract with 400', async (route, payload, field) => {
     const { app, token } = await setup()
     const rows = () => app.db.prepare('SELECT * FROM user_addresses ORDER BY id').all()
     const before = rows()
-    const r = await app.inject({ method: 'POST', url, payload, headers: bearer(token) })
+    const r = await send(app, route, payload, bearer(token))
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
     expect(rows()).toEqual(before)

@@ -57,7 +57,7 @@ describe('/order/buy load', () => {
     await checkout([[2, 1], [3, 1], [9, 1]])
     const prep = await call('GET', '/order/buy?address_id=0&product_id=&group=&buyNum=1')
     expect(prep.status).toBe(2)
-    expectContract('/order/buy', prep)
+    expectContract('/order/buy', prep, 'GET')
     // Stores and lines come in cart order, newest first.
     expect(prep.merchants.map((g: any) => [g.id, g.orderNum, g.orderSum, g.data.map((l: any) => l.amount)])).toEqual([
       [2, 1, 8, [8]],
@@ -125,7 +125,7 @@ describe('/order/buy submission', () => {
       }),
     )
     expect(r.status).toBe(2)
-    expectContract('/order/buy', r)
+    expectContract('/order/buy', r, 'POST')
     // 42.50 - 3 - 5 + 8 + the 5 yuan fee = 47.50
     expect(r.amount).toBe(47.5)
     expect(r.order_nos).toHaveLength(2)

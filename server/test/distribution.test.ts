@@ -5,7 +5,7 @@ import { setOrderStatus } from '../src/rules/orders.ts'
 import { cancelOrder } from '../src/rules/order-view.ts'
 import { refundOrder } from '../src/rules/refunds.ts'
 import { matureCommissions } from '../src/rules/distribution.ts'
-import { DEMO, SECOND, bearer, expectContract, login, makeApp } from './helpers.ts'
+import { DEMO, SECOND, bearer, expectContract, login, makeApp, send } from './helpers.ts'
 import { caller, twoConnections } from './shared-file.ts'
 
 const AT = '2025-06-01 10:00:00'
@@ -52,7 +52,7 @@ describe('application', () => {
     db.prepare("UPDATE site_config SET value = ? WHERE key = 'dis_threshold_fen'").run(threshold)
     if (state !== null) db.prepare("INSERT INTO distributors (user_id, name, phone, status, created_at) VALUES (2, '测试用户', ?, ?, ?)").run(SECOND.username, state, AT)
     const body = await get('/add-dis.html', {}, caller(await login(app, SECOND)))
-    expectContract('/add-dis.html', body)
+    expectContract('/add-dis.html', body, 'GET')
     expect(body).toMatchObject(expected)
     expect(body.rule).toContain('分享达人规则')
   })
@@ -262,7 +262,7 @@ describe('withdrawal of commission', () => {
     expect(await post('/user/share/do-money', { amount: '', payType: 1 })).toEqual({ status: 0, message: '请输入提现金额' })
     expect(await post('/user/share/do-money', { amount: '5', payType: 2 })).toEqual({ status: 0, message: '请选择提现方式' })
     const ok = await post('/user/share/do-money', { amount: '9.59', payType: 1, name: '', blank_name: '工商银行' })
-    expectContract('/user/share/do-money', ok)
+    expectContract('/user/share/do-money', ok, 'POST')
     expect(ok).toMatchObject({ status: 2, amount: 9.59, price: '0.00' })
     const first = (await get('/user/share/come-out-infos', { type: 1 })).lists.data[0]
     expect(first).toMatchObject({ amount: '9.59', getStatus: '待打款' })
@@ -314,13 +314,13 @@ describe('QR code', () => {
 
 describe('parameters of the wrong type', () => {
   it.each([
-    ['/shop/dis/order-lists', { status: 'x' }, 'status'],
-    ['/user/share/team-lists', { lev: '1.5' }, 'lev'],
-    ['/user/share/do-money', { payType: [1] }, 'payType'],
-  ])('%s %j', async (url, payload, field) => {
+    ['GET /shop/dis/order-lists', { status: 'x' }, 'status'],
+    ['GET /user/share/team-lists', { lev: '1.5' }, 'lev'],
+    ['POST /user/share/do-money', { payType: [1] }, 'payType'],
+  ])('%s %j', async (route, payload, field) => {
     const { app } = await setup()
     const token = await login(app)
-    const r = await app.inject({ method: 'POST', url, payload, headers: bearer(token) })
+    const r = await send(app, route, payload, bearer(token))
     expect(r.statusCode).toBe(400)
     expect(r.json().message).toBe(`参数 ${field} 格式不正确`)
   })

@@ -43,12 +43,12 @@ describe('envelope and paging', () => {
   })
 
   it.each([
-    ['json', { 'content-type': 'application/json' }, JSON.stringify({ id: 236 })],
-    ['form', { 'content-type': 'application/x-www-form-urlencoded' }, 'id=236'],
+    ['json', { 'content-type': 'application/json' }, JSON.stringify({ username: '13800000000', password: '123456' })],
+    ['form', { 'content-type': 'application/x-www-form-urlencoded' }, 'username=13800000000&password=123456'],
   ])('accepts a %s body', async (_kind, headers, payload) => {
     const { app } = await makeApp()
-    const r = await app.inject({ method: 'POST', url: '/news/show', headers, payload })
-    expect(r.json()).toMatchObject({ status: 2, detail: { id: 236, title: 'Fennelby服务协议' } })
+    const r = await app.inject({ method: 'POST', url: '/user/login', headers, payload })
+    expect(r.json()).toMatchObject({ status: 2, api_token: expect.any(String) })
   })
 
   it('treats an empty JSON post as no fields and refuses malformed JSON in the envelope', async () => {
@@ -56,7 +56,7 @@ describe('envelope and paging', () => {
     const token = await login(app)
     const empty = await app.inject({ method: 'POST', url: '/user/lgout', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '' })
     expect(empty.json().status).toBe(2)
-    const bad = await app.inject({ method: 'POST', url: '/news/show', headers: { 'content-type': 'application/json' }, payload: '{"id":' })
+    const bad = await app.inject({ method: 'POST', url: '/user/login', headers: { 'content-type': 'application/json' }, payload: '{"username":' })
     expect(bad.statusCode).toBe(400)
     expect(bad.json()).toMatchObject({ status: 400, message: expect.any(String) })
   })
@@ -76,7 +76,7 @@ describe('envelope and paging', () => {
   it('answers the placeholder load of the account screens with the bare envelope', async () => {
     const { app } = await makeApp()
     const body = (await app.inject('/shop/product/class?page=1')).json()
-    expectContract('/shop/product/class', body)
+    expectContract('/shop/product/class', body, 'GET')
     expect(body).toEqual({ status: 2 })
   })
 

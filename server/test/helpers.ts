@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import Value from 'typebox/value'
-import { paths } from '../../contract/index.ts'
+import { callOf, paths, type Method } from '../../contract/index.ts'
 import { platformSchema } from '../../contract/platform.ts'
 import { buildApp } from '../src/app.ts'
 import type { Settings } from '../src/settings.ts'
@@ -54,9 +54,10 @@ function watchAnswers(app: FastifyInstance, platform: boolean): void {
     if (opts === undefined) return inject(opts)
     return inject(opts).then((res) => {
       const url = (typeof opts === 'string' ? opts : String((opts as { url?: unknown }).url ?? '')).split('?')[0]
-      if (paths[url] && res.statusCode === 200 && !res.headers['content-encoding'] && /json/.test(String(res.headers['content-type']))) {
+      const method = (typeof opts === 'string' ? 'GET' : String((opts as { method?: unknown }).method ?? 'GET')).toUpperCase()
+      if (callOf(url, method) && res.statusCode === 200 && !res.headers['content-encoding'] && /json/.test(String(res.headers['content-type']))) {
         const body = JSON.parse(res.body) as { status?: unknown }
-        if (body.status === 2) expectContract(url, body, platform)
+        if (body.status === 2) expectContract(url, body, method as Method, platform)
       }
       return res
     })
@@ -73,6 +74,19 @@ export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/**
+ * One request as the client sends it: a GET carries its fields in the query (a list as the field
+ * repeated, a record as JSON text), a POST as a JSON body. `route` is "GET /path" or "POST /path".
+ */
+export function send(app: FastifyInstance, route: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
+  const [method, url] = route.split(' ') as ['GET' | 'POST', string]
+  if (method === 'POST') return app.inject({ method, url, payload: fields, headers })
+  const query = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) query.append(k, one !== null && typeof one === 'object' ? JSON.stringify(one) : String(one))
+  const q = query.toString()
+  return app.inject({ method, url: q ? `${url}?${q}` : url, headers })
+}
 
 /** A multipart/form-data body with text fields (a list is sent as the field repeated) and one file. */
 export function multipart(fields: Record<string, string | string[]>, file?: { field?: string; name: string; data: Buffer; type?: string }) {
@@ -122,14 +136,18 @@ export function undeclared(schema: Schema, value: unknown, at = ''): string[] {
  * Fails with the contract's own words when an answer does not fit what the path promises, or
  * carries a field the contract does not declare (so the contract stays exactly what is answered).
  */
-export function expectContract(url: string, answer: unknown, platform = false): void {
-  const c = paths[url]
-  if (!c) throw new Error(`the contract does not list ${url}`)
+export function expectContract(url: string, answer: unknown, method?: Method, platform = false): void {
+  const p = paths[url]
+  if (!p) throw new Error(`the contract does not list ${url}`)
+  const methods = (['GET', 'POST'] as const).filter((m) => p[m])
+  if (!method && methods.length > 1) throw new Error(`${url} answers ${methods.join(' and ')}: name the method`)
+  const c = callOf(url, method ?? methods[0])
+  if (!c) throw new Error(`the contract does not list ${method} ${url}`)
   // in the platform mode, the platform's contract as read off ours
   const schema = platform ? platformSchema(c.answer) : c.answer
   if (!Value.Check(schema, answer)) {
     const errors = [...Value.Errors(schema, answer)].slice(0, 5).map((e) => `${e.instancePath || '/'} ${e.message}`)
-    throw new Error(`${url} answer does not fit the contract:\n${errors.join('\n')}`)
+    throw new Error(`${method ?? methods[0]} ${url} answer does not fit the contract:\n${errors.join('\n')}`)
   }
   const extra = undeclared(schema as Schema, answer)
   // one line per field, whatever row of a list carries it

@@ -74,7 +74,7 @@ describe('points mall', () => {
   it('shows a product with its pictures and the buyer’s points', async () => {
     const { get } = await setup()
     const body = await get('/integral/show', { id: 2 })
-    expectContract('/integral/show', body)
+    expectContract('/integral/show', body, 'GET')
     expect(body).toMatchObject({ product: { id: 2, name: '新会陈皮小罐', integral: 800 }, integral: 1000 })
     expect(body.covers).toEqual(['/upload/images/integral/i2.svg', '/upload/images/integral/i2_2.svg'])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DB } from '../src/db/index.ts'
-import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND, send } from './helpers.ts'
 
 interface OrderFixture {
   no: string
@@ -45,7 +45,7 @@ async function setup() {
 describe('/order/ready-pay load', () => {
   it('gives the buyer their order with what is due and the wallet balance', async () => {
     const { load } = await setup()
-    expectContract('/order/ready-pay', await load({ order_no: 'T1' }))
+    expectContract('/order/ready-pay', await load({ order_no: 'T1' }), 'GET')
     expect(await load({ order_no: 'T1' })).toEqual({
       status: 2,
       detail: expect.objectContaining({
@@ -82,12 +82,12 @@ describe('/order/ready-pay load', () => {
 
 describe('another buyer’s order', () => {
   it.each([
-    ['read', { order_no: 'T2' }],
-    ['paid by WeChat Pay', { order_no: 'T2', pay_method: 1 }],
-    ['paid from the balance', { order_no: 'T2', pay_method: 2, pay_password: '123456' }],
-  ])('cannot be %s', async (_what, payload) => {
-    const { pay, order, balance, db } = await setup()
-    expect(await pay(payload)).toEqual({ status: 0, message: '订单不存在' })
+    ['read', 'GET', { order_no: 'T2' }],
+    ['paid by WeChat Pay', 'POST', { order_no: 'T2', pay_method: 1 }],
+    ['paid from the balance', 'POST', { order_no: 'T2', pay_method: 2, pay_password: '123456' }],
+  ])('cannot be %s', async (_what, method, payload) => {
+    const { app, token, order, balance, db } = await setup()
+    expect((await send(app, `${method} /order/ready-pay`, payload, bearer(token))).json()).toEqual({ status: 0, message: '订单不存在' })
     expect(order('T2')).toMatchObject({ status: 1, payed_fen: 0 })
     expect(balance()).toBe(50000)
     expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
@@ -101,7 +101,7 @@ describe('paying online', () => {
   ])('method %s opens a sandbox for the order and the amount due; its confirmation pays the order', async (method, provider) => {
     const { pay, load, app, token, order } = await setup()
     const answer = await pay({ order_no: 'T1', pay_method: method, amount: 0.01 })
-    expectContract('/order/ready-pay', answer)
+    expectContract('/order/ready-pay', answer, 'POST')
     expect(answer).toMatchObject({ status: 2, config: { provider, amount: 35.1, order_no: 'T1', sandbox_id: expect.stringMatching(/^sb_/) } })
     expect((await load({ order_no: 'T1' })).detail.payed_at).toBe('')
     const confirm = await app.inject({ method: 'POST', url: '/pay/sandbox/confirm', headers: bearer(token), payload: { sandbox_id: answer.config.sandbox_id, action: 'pay' } })
@@ -112,9 +112,13 @@ describe('paying online', () => {
   })
 
   it('a GET never pays, whatever it carries', async () => {
-    const { load, db } = await setup()
-    expect((await load({ order_no: 'T1', pay_method: '2', pay_password: '123456' })).detail.payed_at).toBe('')
+    const { load, db, balance, order } = await setup()
+    expect((await load({ order_no: 'T1', pay_method: '2' })).detail.payed_at).toBe('')
+    // the payment password in the address is refused before anything reads it
+    expect(await load({ order_no: 'T1', pay_method: '2', pay_password: '123456' })).toMatchObject({ status: 400 })
     expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
+    expect(balance()).toBe(50000)
+    expect(order('T1')).toMatchObject({ status: 1, payed_fen: 0 })
   })
 
   it.each([
@@ -229,7 +233,7 @@ describe('a payment number for several orders', () => {
     const { load, db } = await groupSetup()
     const name = db.prepare('SELECT name FROM merchants WHERE id = 1').pluck().get()
     const body = await load({ order_no: 'PG1' })
-    expectContract('/order/ready-pay', body)
+    expectContract('/order/ready-pay', body, 'GET')
     expect(body.detail.orders).toEqual([
       { order_no: 'G1', merchant_name: name, amount: 35.1, status: 1, status_message: expect.any(String) },
       { order_no: 'G2', merchant_name: name, amount: 8, status: 1, status_message: expect.any(String) },
@@ -291,13 +295,13 @@ describe('a payment number for several orders', () => {
   })
 
   it.each([
-    ['read', { order_no: 'PG1' }],
-    ['paid by Alipay', { order_no: 'PG1', pay_method: 3 }],
-    ['paid from the balance', { order_no: 'PG1', pay_method: 2, pay_password: '123456' }],
-  ])('cannot be %s by another buyer', async (_what, payload) => {
-    const { pay, order, balance, db, app } = await groupSetup()
+    ['read', 'GET', { order_no: 'PG1' }],
+    ['paid by Alipay', 'POST', { order_no: 'PG1', pay_method: 3 }],
+    ['paid from the balance', 'POST', { order_no: 'PG1', pay_method: 2, pay_password: '123456' }],
+  ])('cannot be %s by another buyer', async (_what, method, payload) => {
+    const { order, balance, db, app } = await groupSetup()
     const theirs = balance(2)
-    expect(await pay(payload, await login(app, SECOND))).toEqual({ status: 0, message: '订单不存在' })
+    expect((await send(app, `${method} /order/ready-pay`, payload, bearer(await login(app, SECOND)))).json()).toEqual({ status: 0, message: '订单不存在' })
     expect([order('G1').status, order('G2').status]).toEqual([1, 1])
     expect([balance(1), balance(2)]).toEqual([50000, theirs])
     expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0)
@@ -313,17 +317,17 @@ describe('a payment number for several orders', () => {
 
 describe('parameters of the pay paths', () => {
   it.each([
-    ['/order/ready-pay', { order_no: ['T1', 'T2'], pay_method: 1 }, 'order_no'],
-    ['/order/ready-pay', { order_no: 'T1', pay_method: 'wechat' }, 'pay_method'],
-    ['/order/ready-pay', { order_no: 'T1', pay_method: 1.5 }, 'pay_method'],
-    ['/order/ready-pay', { order_no: 'T1', pay_method: 2, pay_password: { pin: '123456' } }, 'pay_password'],
-    ['/order/ready-pay', { order_no: 'T1', order_type: ['buy'] }, 'order_type'],
-    ['/pay/sandbox/confirm', { sandbox_id: ['sb_1'], action: 'pay' }, 'sandbox_id'],
-    ['/pay/sandbox/confirm', { sandbox_id: 'sb_1', action: { go: 'pay' } }, 'action'],
-  ])('%s refuses %j by the contract with 400 and nothing is paid', async (url, payload, field) => {
+    ['POST /order/ready-pay', { order_no: ['T1', 'T2'], pay_method: 1 }, 'order_no'],
+    ['POST /order/ready-pay', { order_no: 'T1', pay_method: 'wechat' }, 'pay_method'],
+    ['POST /order/ready-pay', { order_no: 'T1', pay_method: 1.5 }, 'pay_method'],
+    ['POST /order/ready-pay', { order_no: 'T1', pay_method: 2, pay_password: { pin: '123456' } }, 'pay_password'],
+    ['GET /order/ready-pay', { order_no: 'T1', order_type: ['buy', 'recharge'] }, 'order_type'],
+    ['POST /pay/sandbox/confirm', { sandbox_id: ['sb_1'], action: 'pay' }, 'sandbox_id'],
+    ['POST /pay/sandbox/confirm', { sandbox_id: 'sb_1', action: { go: 'pay' } }, 'action'],
+  ])('%s refuses %j by the contract with 400 and nothing is paid', async (route, payload, field) => {
     const { app, token, db, balance, order } = await setup()
     const before = balance()
-    const r = await app.inject({ method: 'POST', url, payload, headers: bearer(token) })
+    const r = await send(app, route, payload, bearer(token))
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
     expect(balance()).toBe(before)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, send, SECOND } from './helpers.ts'
 
 // Seed: product 1 (精品红富士苹果, 12.80) has one attribute 规格 with 小果/中果/大果, the last combination
 // sold out; product 3 (赣南脐橙, 9.90) is plain; product 8 (丹东草莓) is limited to 2; store 1 holds all three.
@@ -9,7 +9,12 @@ async function signedIn() {
   const token = await login(t.app)
   const inject = (url: string, payload: object = {}, tok: string | null = token) =>
     t.app.inject({ method: 'POST', url, payload, headers: tok ? bearer(tok) : {} }).then((r) => ({ code: r.statusCode, body: r.json() }))
-  return { ...t, token, inject }
+  // the product page is a load: its parameters go in the query
+  const load = (url: string, query: Record<string, string | number> = {}, tok: string | null = token) =>
+    t.app
+      .inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: tok ? bearer(tok) : {} })
+      .then((r) => ({ code: r.statusCode, body: r.json() }))
+  return { ...t, token, inject, load }
 }
 
 function stockOf(app: Awaited<ReturnType<typeof makeApp>>['app'], productId: number): number {
@@ -41,21 +46,21 @@ describe('/product/show', () => {
   })
 
   it('shows the signed-in buyer their own quantity and store badge only', async () => {
-    const { inject, app } = await signedIn()
+    const { inject, load, app } = await signedIn()
     await inject('/cart/create', { id: 3, buyNum: 2 })
-    const mine = (await inject('/product/show', { id: 3 })).body
+    const mine = (await load('/product/show', { id: 3 })).body
     expect(mine.detail.buyNum).toBe(2)
     expect(mine.cartData).toEqual({ num: 2, amount: 19.8 })
     const other = await login(app, SECOND)
-    const theirs = (await inject('/product/show', { id: 3 }, other)).body
+    const theirs = (await load('/product/show', { id: 3 }, other)).body
     expect(theirs.detail.buyNum).toBe(0)
     expect(theirs.cartData.num).toBe(0)
   })
 
   it('answers 401 to a revoked token instead of a guest view', async () => {
-    const { inject, token } = await signedIn()
+    const { inject, load, token } = await signedIn()
     await inject('/user/lgout')
-    const r = await inject('/product/show', { id: 1 }, token)
+    const r = await load('/product/show', { id: 1 }, token)
     expect(r.code).toBe(401)
   })
 })
@@ -96,8 +101,8 @@ describe('/cart/create', () => {
   })
 
   it('charges the catalogue price whatever price the record carries', async () => {
-    const { inject, app } = await signedIn()
-    const detail = (await inject('/product/show', { id: 3 })).body.detail
+    const { inject, load, app } = await signedIn()
+    const detail = (await load('/product/show', { id: 3 })).body.detail
     const body = (await inject('/cart/create', { ...detail, price: 0.01, buyNum: 3 })).body
     expect(body.cartData.amount).toBe(29.7)
     const combo = (await inject('/product/check-info', { id: 1 })).body.infoArr[0]
@@ -107,12 +112,12 @@ describe('/cart/create', () => {
   })
 
   it('refuses a quantity above stock and keeps the line as it was', async () => {
-    const { inject, app } = await signedIn()
+    const { inject, load, app } = await signedIn()
     const stock = stockOf(app, 3)
     await inject('/cart/create', { id: 3, buyNum: 1 })
     const body = (await inject('/cart/create', { id: 3, buyNum: stock + 1 })).body
     expect(body).toEqual({ status: 0, message: `库存不足，最多可购买${stock}件` })
-    expect((await inject('/product/show', { id: 3 })).body.detail.buyNum).toBe(1)
+    expect((await load('/product/show', { id: 3 })).body.detail.buyNum).toBe(1)
   })
 
   it.each([
@@ -155,20 +160,20 @@ describe('/cart/create', () => {
 
 describe('parameters of the product paths', () => {
   it.each([
-    ['/product/show', { id: '1 OR 1' }, 'id'],
-    ['/product/show', { id: [1, 2] }, 'id'],
-    ['/product/check-info', { id: 1.5 }, 'id'],
-    ['/product/check-info', { id: { id: 1 } }, 'id'],
-    ['/cart/create', { id: 3, buyNum: 1.5 }, 'buyNum'],
-    ['/cart/create', { id: 3, buyNum: '2件' }, 'buyNum'],
-    ['/cart/create', { id: 'three', buyNum: 1 }, 'id'],
-    ['/cart/create', { info_id: true, product_id: 1, buyNum: 1 }, 'info_id'],
-    ['/cart/create', { info_id: 2, product_id: -1, buyNum: 1 }, 'product_id'],
-  ])('%s refuses %j by the contract with 400', async (url, payload, field) => {
-    const { inject, app } = await signedIn()
-    const res = await inject(url, payload)
-    expect(res.code).toBe(400)
-    expect(res.body).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
+    ['GET /product/show', { id: '1 OR 1' }, 'id'],
+    ['GET /product/show', { id: [1, 2] }, 'id'],
+    ['POST /product/check-info', { id: 1.5 }, 'id'],
+    ['POST /product/check-info', { id: { id: 1 } }, 'id'],
+    ['POST /cart/create', { id: 3, buyNum: 1.5 }, 'buyNum'],
+    ['POST /cart/create', { id: 3, buyNum: '2件' }, 'buyNum'],
+    ['POST /cart/create', { id: 'three', buyNum: 1 }, 'id'],
+    ['POST /cart/create', { info_id: true, product_id: 1, buyNum: 1 }, 'info_id'],
+    ['POST /cart/create', { info_id: 2, product_id: -1, buyNum: 1 }, 'product_id'],
+  ])('%s refuses %j by the contract with 400', async (route, payload, field) => {
+    const { token, app } = await signedIn()
+    const res = await send(app, route, payload, bearer(token))
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 400, message: `参数 ${field} 格式不正确` })
     expect(app.db.prepare('SELECT COUNT(*) FROM carts WHERE user_id = 1').pluck().get()).toBe(0)
   })
 })

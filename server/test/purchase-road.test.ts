@@ -50,7 +50,7 @@ describe('minimum order', () => {
     const { call, checkout, orders } = await setup()
     await checkout([[3, 1], [9, 1]])
     const prep = await call('GET', '/order/buy')
-    expectContract('/order/buy', prep)
+    expectContract('/order/buy', prep, 'GET')
     expect(prep.merchants.map((g: any) => [g.id, g.order_amount, g.shortfall])).toEqual([
       [2, 0, ''],
       [1, 20, '还差￥7.50起送'],
@@ -123,7 +123,7 @@ describe('buy-now submissions', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => call('POST', '/order/buy', body)))
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1)
     expect(answers[0]).toMatchObject({ status: 2, amount: 30, order_nos: [orders()[0].order_no] })
-    expectContract('/order/buy', answers[0])
+    expectContract('/order/buy', answers[0], 'POST')
     expect(orders()).toHaveLength(1)
     expect(stock(2)).toBe(9)
     expect((await call('POST', '/order/buy', { ...body, request_id: 'req-abcdef-2' })).order_no).not.toBe(answers[0].order_no)

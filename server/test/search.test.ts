@@ -12,7 +12,7 @@ describe('/product/lists search', () => {
   it('finds stores and products of the buyer city by a part of their name', async () => {
     const { app } = await makeApp()
     const body = await post(app, { name: '苹果', market_id: '' })
-    expectContract('/product/lists', body)
+    expectContract('/product/lists', body, 'POST')
     expect(names(body.lists.data)).toEqual(['精品红富士苹果'])
     expect(body.merchantLists.data).toEqual([])
     const stores = await post(app, { name: '水果' })
@@ -83,7 +83,7 @@ describe('/product/lists specials and exclusive groups', () => {
   it('specials: the products put forward, paged, by GET with its fixed query', async () => {
     const { app } = await makeApp()
     const body = (await app.inject('/product/lists?id_index=1&status=1&is_index=1&page=1')).json()
-    expectContract('/product/lists', body)
+    expectContract('/product/lists', body, 'GET')
     const forward = app.db.prepare('SELECT COUNT(*) FROM products WHERE is_index = 1 AND putaway = 1').pluck().get() as number
     expect(body.lists.total).toBe(forward)
     expect(body.lists.data).toHaveLength(10)
@@ -95,7 +95,7 @@ describe('/product/lists specials and exclusive groups', () => {
   it('exclusive: "正常" first among the tabs, and each tab lists its own group', async () => {
     const { app } = await makeApp()
     const normal = await post(app, { category: '正常' })
-    expectContract('/product/lists', normal)
+    expectContract('/product/lists', normal, 'POST')
     expect(normal.tab).toEqual([
       { label: '正常', value: '正常' },
       { label: '新人专享', value: '新人专享' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND, send } from './helpers.ts'
 import { caller, twoConnections } from './shared-file.ts'
 
 async function setup() {
@@ -34,11 +34,11 @@ describe('wallet summary and statement', () => {
     ])
   })
 
-  it.each(['/user/doMoney', '/user/come-out-lists', '/user/ready-recharge', '/user/withdraw', '/user/couponOrderLists', '/user/integral-lists'])(
+  it.each(['GET /user/doMoney', 'GET /user/come-out-lists', 'POST /user/ready-recharge', 'POST /user/withdraw', 'GET /user/couponOrderLists', 'GET /user/integral-lists'])(
     '%s needs a signed-in buyer',
-    async (url) => {
+    async (route) => {
       const { app } = await setup()
-      const r = await app.inject({ method: 'GET', url })
+      const r = await send(app, route)
       expect(r.statusCode).toBe(401)
     },
   )

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { json, signedIn, startApp, type Harness } from '@/test/harness'
 import { goto } from '@/framework/nav'
 import { forgetScreen, lazyScreen, setScreenComponent } from './pages'
@@ -65,6 +66,24 @@ describe('a screen whose code cannot be loaded', () => {
     expect(front(h).find('.fb-failed').exists()).toBe(false)
     expect(h.urls().filter((u) => u.startsWith('/user/order-lists'))).toHaveLength(1)
     expect(front(h).text()).toContain('全部')
+  })
+
+  it.each([
+    ['online, the page is fetched afresh', true, 1, false],
+    ['offline, the message stays', false, 0, true],
+  ])('code failing again after "重新加载": %s', async (_n, online, reloads, failedShown) => {
+    setScreenComponent(LIST, lazyScreen(failing().loader, LIST))
+    const h = await openAbove(LIST)
+    h.platform.setOnline(online)
+    const again = failing()
+    // the remount asks for the screen on the next render: it fails there too
+    void front(h).find('.fb-failed__retry').trigger('click')
+    setScreenComponent(LIST, lazyScreen(again.loader, LIST))
+    // not settle(): online, the screen rightly stays loading until the fresh page comes
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(again.calls()).toBe(3)
+    expect(h.platform.log.reloads).toBe(reloads)
+    expect(front(h).find('.fb-failed').exists()).toBe(failedShown)
   })
 })
 

@@ -6,9 +6,10 @@ import Placeholder from './Placeholder.vue'
 import ScreenFailed from './ScreenFailed.vue'
 
 // A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
-const modules = import.meta.glob('../pages/**/*.vue')
-// The entry screen comes with the first download, so the shop front needs no second round trip.
+// The entry screen comes with the first download, so the shop front needs no second round trip;
+// the others are fetched on first use.
 const eager = import.meta.glob<{ default: Component }>('../pages/index/main.vue', { eager: true })
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/main.vue'])
 
 const cache = new Map<string, Component>()
 
@@ -44,23 +45,29 @@ const FailedScreen = defineComponent({
   },
 })
 
-/** A screen fetched on first use: two quiet retries, then its title bar, a message and "重新加载". */
+/**
+ * A screen fetched on first use: two quiet retries, then its title bar, a message and "重新加载".
+ * The failure is the screen's to show, so it resolves to the failed screen rather than rejecting
+ * (a rejection is reported as an unhandled error although the buyer sees it handled).
+ */
 export function lazyScreen(loader: () => Promise<Component | { default: Component }>, path?: string): Component {
-  return defineAsyncComponent({
-    loader: () =>
-      loader().then((c) => {
+  return defineAsyncComponent(async () => {
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      try {
+        const c = await loader()
         if (path) retried.delete(path)
         return c
-      }),
-    errorComponent: FailedScreen,
-    onError: (_e, retry, fail, attempts) => {
-      if (attempts <= 2) return retry()
-      if (path && retried.has(path) && platform().system.online()) {
-        retried.delete(path)
-        return platform().system.reload()
+      } catch {
+        // tried again below, up to three times in all
       }
-      fail()
-    },
+    }
+    if (path && retried.has(path) && platform().system.online()) {
+      // the fresh document shows the screen; until it comes, this one stays loading
+      retried.delete(path)
+      platform().system.reload()
+      return new Promise<Component>(() => undefined)
+    }
+    return FailedScreen
   })
 }
 

@@ -4,6 +4,11 @@ import type { DeploySettings, RouteRecord } from './config'
 const route = (path: string, tab = false): RouteRecord => ({ path, title: path, pullDown: true, customBar: false, tab })
 const hosts = (apiBase: string): DeploySettings => ({ apiBase, adminHost: apiBase, merchantHost: apiBase, videoHost: apiBase, soundHost: apiBase, wechatHost: '', mapTiles: '' })
 
+const paths = {
+  screens: { share: '/b', product: '/p', groupProduct: '/g', buyer: [], orders: [], balance: [], history: [], standIns: {} },
+  api: { cancelOrder: '/c', cancelAfter: '/a', signOut: '/o', signIns: [], uploadPicture: '/u', deleteUpload: '/d', movesOrder: () => false, movesBalance: () => false },
+}
+
 // a module of its own, so the table start-up configured for the other tests stays untouched
 async function fresh() {
   vi.resetModules()
@@ -19,13 +24,13 @@ describe('framework settings', () => {
 
   it('refuses an empty route table', async () => {
     const c = await fresh()
-    expect(() => c.configure({ routes: [], loginPath: '/login', timeouts: { request: 1, upload: 1 }, deploy: () => hosts('') })).toThrow()
+    expect(() => c.configure({ ...paths, routes: [], loginPath: '/login', timeouts: { request: 1, upload: 1 }, deploy: () => hosts('') })).toThrow()
   })
 
   it('serves the table it was given, the first route as entry, and reads the hosts afresh on each use', async () => {
     const c = await fresh()
     let current = hosts('http://one.test')
-    c.configure({ routes: [route('/b', true), route('/a')], loginPath: '/login?x=1', timeouts: { request: 5, upload: 7 }, deploy: () => current })
+    c.configure({ ...paths, routes: [route('/b', true), route('/a')], loginPath: '/login?x=1', timeouts: { request: 5, upload: 7 }, deploy: () => current })
     expect(c.entryPath()).toBe('/b')
     expect(c.findRoute('/a')?.title).toBe('/a')
     expect(c.findRoute('/c')).toBeUndefined()

@@ -1,4 +1,5 @@
 // What the framework is told at start-up: the route table, where a signed-out buyer goes, the
+// screens it opens or refreshes by itself, the server paths it posts to or watches, the
 // time-outs and the deployment hosts. The shell owns all of them and hands them over once
 // (`configure`), so nothing here reaches up into the shell.
 
@@ -29,11 +30,48 @@ export interface DeploySettings {
   mapTiles: string
 }
 
+/** The screens the framework opens or refreshes on its own. */
+export interface FrameworkScreens {
+  /** what a screen shares unless it says otherwise */
+  share: string
+  /** a product's detail, and a group-buy product's */
+  product: string
+  groupProduct: string
+  /** kept screens of one buyer: they load afresh once that buyer is gone */
+  buyer: readonly string[]
+  /** kept screens that show orders: they load afresh once an order moves */
+  orders: readonly string[]
+  /** kept screens that show the buyer's balance, points or commission: they load afresh once one moves */
+  balance: readonly string[]
+  /** the kept tab screens `updateHistory` loads afresh (after a new city, a new distributor) */
+  history: readonly string[]
+  /** addresses some screens open that the route table does not hold, and the screen standing in for each */
+  standIns: Readonly<Record<string, string>>
+}
+
+/** The server paths the framework posts to or watches. */
+export interface FrameworkApi {
+  cancelOrder: string
+  cancelAfter: string
+  signOut: string
+  /** sign-up and sign-in: they carry a waiting share code */
+  signIns: readonly string[]
+  /** where a picked picture is uploaded, and where an uploaded one is removed */
+  uploadPicture: string
+  deleteUpload: string
+  /** whether an accepted post placed, paid, cancelled or otherwise moved an order */
+  movesOrder: (path: string, body: Record<string, unknown>) => boolean
+  /** whether an accepted post started or made a recharge, a withdrawal or a points exchange */
+  movesBalance: (path: string) => boolean
+}
+
 export interface FrameworkSettings {
   /** every screen of the app; the first is the entry screen */
   routes: readonly RouteRecord[]
   /** the login screen both guards and an ended session open */
   loginPath: string
+  screens: FrameworkScreens
+  api: FrameworkApi
   timeouts: { request: number; upload: number }
   /** read on every use: start-up replaces the settings once config.json has been read */
   deploy: () => DeploySettings
@@ -76,6 +114,14 @@ export function entryPath(): string {
 
 export function loginPath(): string {
   return settings().loginPath
+}
+
+export function screens(): FrameworkScreens {
+  return settings().screens
+}
+
+export function api(): FrameworkApi {
+  return settings().api
 }
 
 export function timeouts(): FrameworkSettings['timeouts'] {

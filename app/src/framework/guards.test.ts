@@ -14,7 +14,7 @@ function start() {
 
 async function settled<T>(promise: Promise<T>): Promise<boolean> {
   let done = false
-  promise.then(() => (done = true))
+  void promise.then(() => (done = true))
   await settle()
   return done
 }
@@ -53,7 +53,7 @@ describe('login guards', () => {
 
   it('myCheckLogin signed out with mode 2 opens the login screen alone, silently', async () => {
     p.storage.set('userInfo', { is_bing: 1 })
-    checkLogin('/pages/user/cart/main')
+    void checkLogin('/pages/user/cart/main')
     p.storage.remove('userInfo')
     expect(await settled(myCheckLogin('/pages/user/cart/main', 2))).toBe(false)
     expect(top.value?.path).toBe('/pages/user/login/main')

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
-import { loginPath } from './config'
+import { api, loginPath, screens } from './config'
 import { goto, updateUrl } from './nav'
+import { buildUrl } from './url'
 import { isSignedIn } from './session'
 import { call, type Answer } from './request'
 import type { NavMode } from './stack'
@@ -45,8 +46,7 @@ export function toProduct(product: { id?: unknown; auto_group?: unknown } | null
   if (!product) return
   // servers send the flag as 1/0 or "1"/"0"; "0" is not a group product
   const group = product.auto_group === true || Number(product.auto_group) > 0
-  const base = group ? '/pages/group/show/main?id=' : '/pages/product/show/main?id='
-  goto(base + encodeURIComponent(String(product.id ?? '')), 1)
+  goto(buildUrl(group ? screens().groupProduct : screens().product, { id: product.id ?? '' }), 1)
 }
 
 async function postThen(path: string, record: { id?: unknown } | null | undefined, followUp?: (res: { data: Answer }) => void) {
@@ -55,13 +55,13 @@ async function postThen(path: string, record: { id?: unknown } | null | undefine
 }
 
 export function cancelOrder(order: { id?: unknown }, followUp?: (res: { data: Answer }) => void): Promise<void> {
-  return postThen('/order/cancel-order', order, followUp)
+  return postThen(api().cancelOrder, order, followUp)
 }
 
 export function cancelAfterOrder(record: { id?: unknown }, followUp?: (res: { data: Answer }) => void): Promise<void> {
-  return postThen('/order/cancel-after', record, followUp)
+  return postThen(api().cancelAfter, record, followUp)
 }
 
 export function updateHistory(): void {
-  updateUrl(['/pages/index/main', '/pages/user/index/main', '/pages/user/cart/main'])
+  updateUrl([...screens().history])
 }

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { deploy, timeouts } from './config'
+import { api, deploy, screens, timeouts } from './config'
 import { getSiteName, authHeaders } from './request'
 import type { PageContext } from './page'
 import { top, setTitle as setScreenTitle } from './stack'
@@ -10,7 +10,7 @@ export { checkLogin, myCheckLogin, toProduct, cancelOrder, cancelAfterOrder, upd
 /** The share content of a screen. */
 export function shareSource(page: { formAction?: string } | undefined, title = '商城', _third?: unknown): { title: string; path: string } {
   void page
-  return { title, path: '/pages/index/main' }
+  return { title, path: screens().share }
 }
 
 export function phone(number: unknown): void {
@@ -40,7 +40,7 @@ export async function updateHeadImg(followUp: (filePath: string) => void, pathna
   if (!files.length) return
   p.ui.loading(true)
   const res = await p.files.upload({
-    url: `${getSiteName()}/ajax/app-upload-pic-user`,
+    url: getSiteName() + api().uploadPicture,
     file: files[0],
     name: 'file',
     formData: { type: 'image', pathname, thumbsize: '0' },

@@ -31,7 +31,7 @@ describe('page data framework', () => {
     expect(res.status).toBe(2)
     expect(ctx.data.show).toBe(true)
     expect(ctx.data.title).toBe('p1')
-    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12])
+    expect(ctx.data.lists.data.map((r) => r.id)).toEqual([11, 12])
     const req = p.log.requests[0]
     expect(req.method).toBe('GET')
     expect(req.url).toBe('http://api.test/wapindex?putaway=1&is_index=1&id=3&search=recommend&page=1&city=%E6%B1%9F%E9%97%A8%E5%B8%82')
@@ -44,7 +44,7 @@ describe('page data framework', () => {
     await ctx.getAjaxForApp({ cate: 1 })
     await Promise.all([ctx.hasMore(), ctx.hasMore()])
     await ctx.hasMore()
-    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12, 21, 22])
+    expect(ctx.data.lists.data.map((r) => r.id)).toEqual([11, 12, 21, 22])
     expect(p.log.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2'])
     expect(new URL(p.log.requests[1].url).searchParams.get('cate')).toBe('1')
     ctx.data.nextPage = 1
@@ -57,10 +57,10 @@ describe('page data framework', () => {
     const ctx = mountPage('/merchant.html')
     await ctx.getAjaxForApp({ city: 'a' })
     await ctx.hasMore()
-    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12, 21, 22])
+    expect(ctx.data.lists.data.map((r) => r.id)).toEqual([11, 12, 21, 22])
     // a show, a tab change or a changed city: no reset of nextPage by the screen
     await ctx.getAjaxForApp({ city: 'b' })
-    expect(ctx.data.lists.data.map((r: { id: number }) => r.id)).toEqual([11, 12])
+    expect(ctx.data.lists.data.map((r) => r.id)).toEqual([11, 12])
     await ctx.getAjaxForApp({ city: 'b' })
     expect(p.log.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '1', '1'])
     await ctx.hasMore()

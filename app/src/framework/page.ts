@@ -2,11 +2,11 @@ import { inject, onMounted, onBeforeUnmount, provide, reactive, ref, type Inject
 import { platform } from '@/platform'
 import { call, placeParams, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
-import { checkRules, type FieldRule } from './rules'
+import { checkRules, type FieldRule, type Rules } from './rules'
 import { shareSource } from './helpers'
 import { afterPost } from './session'
 import type { Query } from './url'
-import type { AnswerOf, PathName } from '@contract'
+import type { AnswerOf, PathFor, PathName } from '@contract'
 
 export const screenKey: InjectionKey<Screen> = Symbol('screen')
 export const pageKey: InjectionKey<PageContext> = Symbol('page')
@@ -20,12 +20,15 @@ export interface Lists<T = Record<string, unknown>> {
 }
 
 /** Untyped fields: what a path the contract does not list yet may answer. */
-export type Loose = { [field: string]: any }
+export type Loose = { [field: string]: unknown }
 
-/** The success fields of a path: typed by the contract where it lists the path. */
-export type Fields<P> = P extends PathName ? AnswerOf<P> : Loose
+/** A load of a path the contract lists for posts only: no screen loads it. */
+type NoLoad = { readonly 'this path answers no GET': never }
 
-type RowOf<A> = A extends { lists: { data: (infer R)[] } } ? R : any
+/** The success fields of a path's load: typed by the contract where it lists the path. */
+export type Fields<P> = P extends PathFor<'GET'> ? AnswerOf<P, 'GET'> : P extends PathName ? NoLoad : Loose
+
+type RowOf<A> = NonNullable<A extends { lists?: infer L } ? L : never> extends { data: (infer R)[] } ? R : Record<string, unknown>
 
 /**
  * The page-data record every screen keeps: the framework's own fields and, once loaded, every
@@ -45,8 +48,11 @@ export type PageData<A = Loose> = {
  */
 export type ScreenPage<P extends string = string, E extends object = object> = PageContext<PageData<Fields<P>> & Omit<E, keyof Fields<P>>>
 
-/** A post's answer: the envelope, and the path's fields where the contract lists it. */
-export type PostAnswer<P> = P extends PathName ? { status: number; message?: string } & Partial<AnswerOf<P>> : Answer
+/** A post's answer: the envelope, and the fields of the path's POST where the contract lists it. */
+export type PostAnswer<P> = P extends PathFor<'POST'> ? { status: number; message?: string } & Partial<AnswerOf<P, 'POST'>> : Answer
+
+/** A path a screen may post to: any the contract lists for POST, or one it does not list at all. */
+export type PostPath<P extends string> = P extends PathName ? (P extends PathFor<'POST'> ? P : never) : P
 
 export function formatData(extra: Record<string, unknown> = {}): PageData {
   return { show: false, nextPage: 1, lists: { data: [] }, query: {}, ...extra }
@@ -56,7 +62,7 @@ export function formatData(extra: Record<string, unknown> = {}): PageData {
 export interface RegisteredField {
   name: string
   label: string
-  datatype?: string
+  datatype?: Rules | ''
   value: () => unknown
 }
 
@@ -78,7 +84,8 @@ export interface PageContext<D = PageData> {
   getAjaxForApp(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   getAjax(params?: Record<string, unknown>, kind?: string): Promise<Answer>
   hasMore(): Promise<void>
-  postAjax<P extends string>(path: P, body?: Record<string, unknown>, mode?: 'notloing' | 'notloading' | string): Promise<PostResponse<P>>
+  /** A post; the contract types its answer, and a path it lists for loads only fails to type-check. */
+  postAjax<P extends string>(path: PostPath<P>, body?: Record<string, unknown>, mode?: 'notloing' | 'notloading' | string): Promise<PostResponse<P>>
   vaildForm(ruleform?: Record<string, unknown>, vaildate?: Record<string, FieldRule>): boolean
   /** runs the screen's own load again from the first page */
   reload(): Promise<unknown>
@@ -118,9 +125,11 @@ function pageNumber(v: unknown, fallback: number): number {
 /**
  * The page framework for one screen: its page-data record and the loads, paging, posts and
  * form checks bound to it. Answers land in the record only on status 2; a newer load drops the
- * answer of an older one still under way.
+ * answer of an older one still under way. The record's type comes from the declaration it is
+ * assigned to (`const view: ScreenPage<'/cart/lists'> = usePage(…)`); undeclared, its fields are
+ * `unknown`.
  */
-export function usePage(opts: PageOptions = {}): PageContext {
+export function usePage<D = PageData>(opts: PageOptions = {}): PageContext<D> {
   const screen = inject(screenKey, undefined)
   const query: Query = screen?.query ?? {}
   const data = reactive(formatData(opts.data)) as PageData
@@ -210,7 +219,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
         loadingMore.value = false
       }
     },
-    async postAjax<Q extends string>(path: Q, body: Record<string, unknown> = {}, mode?: string) {
+    async postAjax<Q extends string>(path: PostPath<Q>, body: Record<string, unknown> = {}, mode?: string) {
       const quiet = mode === 'notloing' || mode === 'notloading'
       const answer = await call('POST', path, body, { quiet } as CallOptions)
       if (answer.status === 2) afterPost(path, body)
@@ -278,7 +287,7 @@ export function usePage(opts: PageOptions = {}): PageContext {
   onBeforeUnmount(() => {
     if (screen) screen.mounted = false
   })
-  return ctx
+  return ctx as unknown as PageContext<D>
 }
 
 /** The screen holding a component: its record, form and loads. */

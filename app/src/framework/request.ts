@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { deploy, loginPath, timeouts } from './config'
+import { api, deploy, loginPath, timeouts } from './config'
 import { isSignedIn, signOut, token } from './session'
 import { goto } from './nav'
 import { top, type Screen } from './stack'
@@ -112,7 +112,7 @@ export async function tellSignOut(): Promise<void> {
   try {
     const res = await platform().http.request({
       method: 'POST',
-      url: apiUrl('/user/lgout'),
+      url: apiUrl(api().signOut),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${held}` },
       body: '{}',
       timeout: timeouts().request,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { checkRules } from './rules'
+import { checkRules, type Rules } from './rules'
 
 describe('field rules', () => {
   it.each([
@@ -23,6 +23,7 @@ describe('field rules', () => {
     ['require', '', '请输入留言内容', '请输入留言内容'],
     ['require|phone', '123', '请输入手机号', '手机号码格式不正确'],
   ])('%s on %j', (rules, value, label, message) => {
-    expect(checkRules(value, rules, label)).toBe(message)
+    // the last case is a name no type allows, as from an untyped caller
+    expect(checkRules(value, rules as Rules, label)).toBe(message)
   })
 })

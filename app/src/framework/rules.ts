@@ -1,6 +1,10 @@
-// Field rules are names joined by "|": "require", "phone", "price".
+// Field rules are names joined by "|": "require", "phone", "price". The joined text is typed, so
+// a misspelt rule fails the type check instead of passing every value.
 
 export type RuleName = 'require' | 'phone' | 'price'
+
+/** One to three rule names joined by "|", checked in their order. */
+export type Rules = RuleName | `${RuleName}|${RuleName}` | `${RuleName}|${RuleName}|${RuleName}`
 
 function empty(v: unknown): boolean {
   if (v === undefined || v === null) return true
@@ -27,7 +31,7 @@ const messages: Record<RuleName, (label: string) => string> = {
 }
 
 /** The first message for a value that breaks one of the rules, or undefined when it keeps them all. */
-export function checkRules(value: unknown, rules: string | undefined, label: string): string | undefined {
+export function checkRules(value: unknown, rules: Rules | '' | undefined, label: string): string | undefined {
   if (!rules) return undefined
   for (const name of rules.split('|').map((r) => r.trim()).filter(Boolean)) {
     const test = tests[name as RuleName]
@@ -38,5 +42,5 @@ export function checkRules(value: unknown, rules: string | undefined, label: str
 
 export interface FieldRule {
   name: string
-  vaild: string
+  vaild: Rules
 }

@@ -2,52 +2,13 @@ import { platform } from '@/platform'
 import { globalStore } from './store'
 import { markStale, updateUrl } from './stack'
 import { forgetUnread } from './live'
-
-/** Screens that show one buyer's things: kept alive, they load afresh once that buyer is gone. */
-export const BUYER_SCREENS = ['/pages/user/index/main', '/pages/user/message/lists/main', '/pages/user/cart/main', '/pages/order/lists/main']
-
-/** Screens that show the buyer's orders: kept lower in the stack, they load afresh once an order moves. */
-export const ORDER_SCREENS = ['/pages/user/cart/main', '/pages/order/lists/main', '/pages/order/buy/detail', '/pages/user/index/main']
-
-// Posts that place, pay, cancel or otherwise move an order.
-const ORDER_POSTS = new Set([
-  '/order/buy',
-  '/order/ready-pay',
-  '/user/change-order-status',
-  '/order/cancel-submit',
-  '/order/cancel-order',
-  '/order/after-sale',
-  '/order/cancel-after',
-  '/order/complaint',
-  '/order/evaluate',
-  '/order/cancel-evaluate',
-])
-
-/** Screens that show the buyer's balance, points or commission: they load afresh once one moves. */
-export const BALANCE_SCREENS = [
-  '/pages/user/index/main',
-  '/pages/user/wallet/index/main',
-  '/pages/user/wallet/lists/main',
-  '/pages/user/wallet/withdraw/main',
-  '/pages/user/integral/lists/main',
-  '/pages/user/integral/count/main',
-  '/pages/user/integral/order/lists/main',
-  '/pages/integral/lists/main',
-  '/pages/distribution/index/main',
-  '/pages/distribution/share/index',
-  '/pages/distribution/order-list/main',
-  '/pages/distribution/record-list/main',
-]
-
-// Posts that start or make a recharge, a withdrawal or a points exchange (the pay centre's pay
-// from the balance is an order post and marks the user centre too).
-const BALANCE_POSTS = new Set(['/user/ready-recharge', '/user/withdraw', '/user/share/do-money', '/integral/change-integral-status', '/order/ready-pay'])
+import { api, screens } from './config'
 
 /** Called after every accepted post: one that moved an order or money leaves the screens showing it stale. */
 export function afterPost(path: string, body: Record<string, unknown>): void {
   const route = path.split('?')[0]
-  if (ORDER_POSTS.has(route) || (route === '/ajax/mydel' && body.tablename === 'orders')) markStale(ORDER_SCREENS)
-  if (BALANCE_POSTS.has(route)) markStale(BALANCE_SCREENS)
+  if (api().movesOrder(route, body)) markStale([...screens().orders])
+  if (api().movesBalance(route)) markStale([...screens().balance])
 }
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
@@ -88,8 +49,8 @@ export function signOut(opts: { keepFront?: boolean } = {}): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  if (opts.keepFront) markStale(BUYER_SCREENS, true)
-  else updateUrl(BUYER_SCREENS)
+  if (opts.keepFront) markStale([...screens().buyer], true)
+  else updateUrl([...screens().buyer])
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

@@ -1,19 +1,6 @@
-import { findRoute } from './config'
+import { findRoute, screens } from './config'
 
 export type Query = Record<string, string>
-
-// Paths some screens open that the route table does not hold, and the screen that stands in for each.
-export const standIns: Readonly<Record<string, string>> = {
-  '/pages/authorize/location': '/pages/authorize/main',
-  '/pages/authorize/storage': '/pages/authorize/info',
-  '/pages/authorize/state': '/pages/authorize/info',
-  '/pages/shop/index/index': '/pages/index/main',
-  '/pages/shop/user/index/index': '/pages/user/index/main',
-  '/pages/shop/distribution/record-list/index': '/pages/distribution/record-list/main',
-  '/pages/shop/order/buy/detail': '/pages/order/buy/detail',
-  '/pages/shop/order/buy/index': '/pages/order/pay_center/main',
-  '/pages/order/after-sale/main': '/pages/order/service/after-sale/main',
-}
 
 export interface Target {
   path: string
@@ -64,7 +51,7 @@ export function resolveTarget(url: unknown): Target | undefined {
   const qs = q < 0 ? '' : raw.slice(q + 1).split('#')[0]
   if (path.includes('/./') || path.includes('/../') || path.includes('#')) return undefined
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1)
-  const real = findRoute(path) ? path : standIns[path]
+  const real = findRoute(path) ? path : screens().standIns[path]
   if (!real || !findRoute(real)) return undefined
   return { path: real, query: parseQuery(qs) }
 }

@@ -3,7 +3,7 @@
 // file the way the picture uploader does.
 import { provide } from 'vue'
 import { call } from '@/framework/request'
-import { serverUrls, uploadFile } from '@/components/ImageUpload/transport'
+import { serverUrls, uploadFile } from '@/framework/upload'
 import { platform } from '@/platform'
 import { inputTransportKey, type InputTransport } from '@/components/WeuiInput/transport'
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { stamp, type DB } from '../db/index.ts'
 import { endpoint, int, ok, optionalUser, paginate, pageOf, params, refuse, requireUser, str, type Params } from '../http.ts'
@@ -134,16 +134,20 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
     return ok({ id: save(user.id, params(req), null), message: '保存成功' })
   })
 
-  endpoint(app, '/user/address/edit', async (req) => {
+  const ownAddress = (req: FastifyRequest) => {
     const user = requireUser(req)
-    const p = params(req)
-    const id = int(p.id, 0)
+    const id = int(params(req).id, 0)
     const row = id > 0 ? mine(db, user.id, id) : undefined
     if (!row) refuse('地址不存在或已删除')
-    // The form's load sends only the id; a save sends the form with it.
-    const saving = req.method === 'POST' && ['name', 'phone', 'address'].some((k) => k in p)
-    if (!saving) return ok({ detail: addressRecord(row) })
-    return ok({ id: save(user.id, p, id), message: '保存成功' })
+    return { user, id, row }
+  }
+  // The form's load sends only the id; a save sends the form with it.
+  endpoint(app, '/user/address/edit', {
+    GET: (req) => ok({ detail: addressRecord(ownAddress(req).row) }),
+    POST: (req) => {
+      const { user, id } = ownAddress(req)
+      return ok({ id: save(user.id, params(req), id), message: '保存成功' })
+    },
   })
 
   // Named places for the browser position chooser, nearest first when the position is known.
@@ -166,7 +170,7 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
         address: r.address,
         latitude: r.lat,
         longitude: r.lng,
-        juli: lat !== null && lng !== null ? Math.round(distanceMetres(lat, lng, r.lat, r.lng)) : '',
+        juli: lat !== null && lng !== null ? Math.round(distanceMetres(lat, lng, r.lat, r.lng)) : ('' as const),
       }))
       .sort((a, b) => (a.juli === '' || b.juli === '' ? 0 : (a.juli as number) - (b.juli as number)))
       .slice(0, 20)

@@ -37,7 +37,7 @@ export default async function deliver(app: FastifyInstance, { db }: AppContext) 
       address: d.address,
       latitude: d.lat,
       longitude: d.lng,
-      juli: lat !== null && lng !== null ? Math.round(distanceMetres(lat, lng, d.lat, d.lng)) : '',
+      juli: lat !== null && lng !== null ? Math.round(distanceMetres(lat, lng, d.lat, d.lng)) : ('' as const),
       getUser: { name: d.operator_name, headerPic: d.operator_pic },
     }))
     if (lat !== null && lng !== null) all.sort((a, b) => (a.juli as number) - (b.juli as number))

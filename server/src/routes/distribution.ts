@@ -156,15 +156,19 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     return d
   }
 
-  endpoint(app, '/add-dis.html', (req) => {
-    const me = requireUser(req)
-    if (req.method === 'POST') {
+  endpoint(app, '/add-dis.html', {
+    GET: (req) => joinState(requireUser(req).id),
+    POST: (req) => {
       const p = params(req)
-      applyToJoin(db, me.id, { name: p.name, phone: p.phone, city: p.city }, now())
+      applyToJoin(db, requireUser(req).id, { name: p.name, phone: p.phone, city: p.city }, now())
       return ok({ message: '申请已提交，请等待审核' })
-    }
-    const d = distributorOf(db, me.id)
-    const spent = spendingFen(db, me.id)
+    },
+  })
+
+  // What the application screen shows: whether the buyer may apply, and how far they are.
+  function joinState(userId: number) {
+    const d = distributorOf(db, userId)
+    const spent = spendingFen(db, userId)
     const threshold = thresholdFen(db)
     const isDis = d?.status === 1 ? 1 : 0
     return ok({
@@ -175,7 +179,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
       order_sum: fenText(spent),
       rule: setting(db, 'dis_rule'),
     })
-  })
+  }
 
   endpoint(app, '/user/share/index', (req) => {
     const me = requireUser(req)
@@ -287,16 +291,18 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     return ok({ lists, clientNum: lists.total })
   })
 
-  endpoint(app, '/user/share/do-money', (req) => {
-    const me = requireUser(req)
-    if (req.method === 'POST') {
+  endpoint(app, '/user/share/do-money', {
+    GET: (req) => {
+      const d = activeDistributor(db, requireUser(req).id)
+      mature()
+      return ok({ price: fenText(withdrawableFen(db, d.id)) })
+    },
+    POST: (req) => {
+      const me = requireUser(req)
       const p = params(req)
       const r = withdrawCommission(db, me.id, p.amount, p.payType, now(), settings.afterSaleDays)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
-    }
-    const d = activeDistributor(db, me.id)
-    mature()
-    return ok({ price: fenText(withdrawableFen(db, d.id)) })
+    },
   })
 
   endpoint(app, '/shop/dis', (req) => {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, fromFen, int, ok, optionalUser, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
-import { DEFAULT_USER_PIC } from '../rules/accounts.ts'
 import { cartSummary, liveProduct, type ProductRow } from '../rules/cart.ts'
 import { addressFor, payNumberOf, submitOrder } from '../rules/checkout.ts'
 import { lineRecord, type ItemRow } from '../rules/order-view.ts'
+import type { OrderRow } from '../rules/orders.ts'
 import {
   canGroupBuy,
   expireDueGroups,
@@ -210,7 +210,7 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
     const status = p.status === undefined || p.status === '' ? 12 : int(p.status)
     const filter = ORDER_FILTERS[status]
     if (!filter) refuse('订单状态不正确')
-    const lists = paginate<Record<string, any>>(
+    const lists = paginate<OrderRow & { group_id: number | null; suggest_status: number | null; created_at: string | null }>(
       db,
       `SELECT o.* FROM orders o WHERE o.user_id = ? AND o.is_group = 1 AND o.deleted_at IS NULL AND ${filter} ORDER BY o.id DESC`,
       [me.id],

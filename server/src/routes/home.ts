@@ -21,6 +21,14 @@ const MARKET_PRODUCTS = 8
  * chosen city, `category` the stores of one store category, neither every store of the city.
  * City and position come from the framework's `city`, `location_x` (latitude), `location_y`.
  */
+/** A banner or grid entry: a picture and where it leads (`type` is the navigation mode). */
+interface Entry {
+  id: number
+  pic: string
+  url: string
+  type: number
+}
+
 export default async function home(app: FastifyInstance, { db }: AppContext) {
   const setting = (key: string) => (db.prepare('SELECT value FROM site_config WHERE key = ?').pluck().get(key) as string | undefined) ?? ''
 
@@ -76,10 +84,10 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
     const place = placeOf(db, p)
     return ok({
       config: { phone: setting('phone') },
-      silders: { data: db.prepare("SELECT id, pic, url, type FROM banners WHERE place = 'index' ORDER BY sort, id").all() },
-      location: { data: db.prepare('SELECT id, name, pic, url, type FROM grid_entries ORDER BY sort, id').all() },
+      silders: { data: db.prepare("SELECT id, pic, url, type FROM banners WHERE place = 'index' ORDER BY sort, id").all() as Entry[] },
+      location: { data: db.prepare('SELECT id, name, pic, url, type FROM grid_entries ORDER BY sort, id').all() as (Entry & { name: string })[] },
       isindexLists: { data: specials(place) },
-      ads: { data: db.prepare('SELECT id, cover, url, type FROM ads ORDER BY sort, id').all() },
+      ads: { data: db.prepare('SELECT id, cover, url, type FROM ads ORDER BY sort, id').all() as (Omit<Entry, 'pic'> & { cover: string })[] },
       market: markets(place),
       lists: storeLists(p, place),
     })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { endpoint, int, ok, oneOf, optionalUser, paginate, pageOf, params, refuse, requireUser, str } from '../http.ts'
@@ -108,21 +108,24 @@ export default async function integral(app: FastifyInstance, { db, now }: AppCon
     return ok({ integral: pointsOf(db, me?.id), lists })
   })
 
-  endpoint(app, '/integral/show', (req) => {
-    const p = params(req)
-    const id = int(p.id)
-    if (req.method === 'POST') {
-      const me = requireUser(req)
-      return ok({ order_no: createIntegralOrder(db, me.id, id, p.num, now()) })
-    }
-    const product = getProduct(db, id)
+  endpoint(app, '/integral/show', {
+    // the exchange: a points order waiting for its confirmation
+    POST: (req) => {
+      const p = params(req)
+      return ok({ order_no: createIntegralOrder(db, requireUser(req).id, int(p.id), p.num, now()) })
+    },
+    GET: (req) => mallProduct(req),
+  })
+
+  function mallProduct(req: FastifyRequest) {
+    const product = getProduct(db, int(params(req).id))
     if (!product || !product.putaway) refuse('商品不存在或已下架')
     return ok({
       product: { id: product.id, name: product.name, integral: product.integral, content: product.content, firstCover: product.first_cover },
       covers: pictures(product.pictures, product.first_cover),
       integral: pointsOf(db, optionalUser(req)?.id),
     })
-  })
+  }
 
   endpoint(app, '/integral/detail', (req) => {
     const me = requireUser(req)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AnswerOf } from '../../../contract/index.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, int, ok, pageOf, params, refuse, requireUser, str } from '../http.ts'
 import {
@@ -22,6 +23,8 @@ import {
  * customer service. A buyer only ever reads conversations they take part in, and writes only to
  * a store or to customer service.
  */
+type Body = Omit<AnswerOf<'/user/system-message'>, 'myUser' | 'unread'>
+
 export default async function messages(app: FastifyInstance, { db, now }: AppContext) {
   serviceUserId(db)
 
@@ -33,18 +36,20 @@ export default async function messages(app: FastifyInstance, { db, now }: AppCon
     const page = pageOf(p)
     const type = int(p.type)
     const myUser = party(db, me)!
-    let body: Record<string, unknown>
-    if (type === 1) body = systemNotices(db, me, page)
-    else if (type === 2) body = orderNotices(db, me, page)
+    // The message rules build their rows loosely (Record<string, unknown>): held to the answer's
+    // type here, and by the contract tests at run time.
+    let body: Body
+    if (type === 1) body = systemNotices(db, me, page) as unknown as Body
+    else if (type === 2) body = orderNotices(db, me, page) as unknown as Body
     else if (type === STORE_CHAT || type === SERVICE_CHAT) {
       const other = type === SERVICE_CHAT ? serviceUserId(db) : storePartner(db, me, int(p.to_userid), int(p.merchant_id))
       const them = party(db, other)!
       body = {
-        lists: conversation(db, me, type, other, page),
+        lists: conversation(db, me, type, other, page) as unknown as Body['lists'],
         user: { id: them.id, userInfo: { name: them.name, pic: them.headerPic }, headerPic: them.headerPic },
         siteConfig: { phone: phone() },
       }
-    } else if (!str(p.type) || type === 0) body = messageSummary(db, me, page)
+    } else if (!str(p.type) || type === 0) body = messageSummary(db, me, page) as unknown as Body
     else refuse('消息类型不正确')
     return ok({ myUser, ...body, unread: unreadTotal(db, me) })
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { endpoint, fromFen, int, ok, params, requireUser } from '../http.ts'
 import {
@@ -20,13 +20,17 @@ const ORDER_REMARK = '生鲜商品请在收货时当面检查，如有问题请�
 
 /** Order submission: the prepared order (GET) and the submission itself (POST). */
 export default async function orderBuy(app: FastifyInstance, { db, settings, now }: AppContext) {
-  endpoint(app, '/order/buy', async (req) => {
+  endpoint(app, '/order/buy', {
+    POST: (req) => {
+      const result = submitOrder(db, requireUser(req).id, params(req), now(), settings.orderPayMinutes)
+      return ok({ order_no: payNumberOf(result), order_nos: result.orderNos, amount: fromFen(result.payFen), message: '下单成功' })
+    },
+    GET: (req) => prepared(req),
+  })
+
+  function prepared(req: FastifyRequest) {
     const user = requireUser(req)
     const p = params(req)
-    if (req.method === 'POST') {
-      const result = submitOrder(db, user.id, p, now(), settings.orderPayMinutes)
-      return ok({ order_no: payNumberOf(result), order_nos: result.orderNos, amount: fromFen(result.payFen), message: '下单成功' })
-    }
     const t = now()
     const buyNow = buyNowOf(p)
     const groups = prepareOrder(db, user.id, buyNow, t)
@@ -63,5 +67,5 @@ export default async function orderBuy(app: FastifyInstance, { db, settings, now
       playformCouponOrders: platformCouponsFor(goodsFen, held, !!buyNow?.group).map(couponRecord),
       orderRemark: ORDER_REMARK,
     })
-  })
+  }
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { Static } from 'typebox'
+import { ProductDetail } from '../../../contract/product.ts'
 import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, fromFen, int, ok, optionalUser, params, refuse } from '../http.ts'
@@ -30,12 +32,31 @@ function pictureList(text: unknown): string[] {
 function merchantOf(db: DB, id: number) {
   return db
     .prepare('SELECT id, name, cover, working, user_id, hour_time_start, hour_time_end, phone, address FROM merchants WHERE id = ?')
-    .get(id) as Record<string, unknown> | undefined
+    .get(id) as Static<typeof ProductDetail>['getMerchant'] | undefined
+}
+
+/** The product columns the detail shows, as the table holds them. */
+type DetailRow = ProductRow & {
+  intro: string
+  first_cover: string
+  self_num_: number
+  auto_group: number
+  group_price_fen: number
+  group_num: number
+  group_expire_date: string
+  freshness: string
+  qiniu_video: string
+  video: string
+  content: string
+  content_cover: string
 }
 
 /** The product record P with every detail field; `buyNum` is the buyer's own quantity. */
-export function productDetail(db: DB, p: ProductRow, userId: number | null, now = Date.now()) {
-  const m = merchantOf(db, p.merchant_id) ?? {}
+export function productDetail(db: DB, row: ProductRow, userId: number | null, now = Date.now()) {
+  const p = row as DetailRow
+  // a product is shown with its store; one whose store is gone cannot be bought
+  const m = merchantOf(db, p.merchant_id)
+  if (!m) refuse('商品不存在或已下架')
   return {
     id: p.id,
     name: p.name,
@@ -43,7 +64,7 @@ export function productDetail(db: DB, p: ProductRow, userId: number | null, now 
     price: fromFen(p.price_fen),
     firstCover: p.first_cover,
     merchant_id: p.merchant_id,
-    merchant_name: m.name ?? '',
+    merchant_name: m.name,
     getMerchant: m,
     shipping: p.shipping,
     is_info: p.is_info,
@@ -52,7 +73,7 @@ export function productDetail(db: DB, p: ProductRow, userId: number | null, now 
     num: productStock(db, p),
     self_num_: p.self_num_,
     auto_group: p.auto_group,
-    group_price: fromFen(Number(p.group_price_fen) || 0),
+    group_price: fromFen(p.group_price_fen || 0),
     group_num: p.group_num,
     group_expire_date: p.group_expire_date,
     canGorupBuy: canGroupBuy(p as unknown as GroupProduct, now),
@@ -62,6 +83,20 @@ export function productDetail(db: DB, p: ProductRow, userId: number | null, now 
     content: p.content,
     content_cover: p.content_cover,
   }
+}
+
+interface EvaluationRow {
+  id: number
+  merchant_quote: number
+  merchant_evaluate: string
+  merchant_evaluate_logo: string
+  merchant_evaluate2: string
+  merchant_evaluate_logo2: string
+  finish_date: string | null
+  created_at: string
+  name: string | null
+  nickname: string | null
+  pic: string | null
 }
 
 function evaluationsOf(db: DB, productId: number) {
@@ -74,7 +109,7 @@ function evaluationsOf(db: DB, productId: number) {
        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
     )
     // an order's evaluation speaks for every product of the order
-    .all(productId, productId, EVALUATIONS_SHOWN) as Record<string, any>[]
+    .all(productId, productId, EVALUATIONS_SHOWN) as EvaluationRow[]
   return rows.map((r) => ({
     id: r.id,
     user: { headerPic: r.pic || DEFAULT_USER_PIC, userInfo: { name: r.nickname || r.name || '匿名用户' } },

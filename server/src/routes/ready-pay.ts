@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { endpoint, fenText, fromFen, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
@@ -70,7 +70,7 @@ function rechargeDetail(db: DB, userId: number, orderNo: string) {
     status: r.status,
     amount: fromFen(r.amount_fen),
     give_amount: fromFen(r.give_fen),
-    pay_method: r.pay_method ?? '',
+    pay_method: r.pay_method ?? ('' as const),
     payed_at: r.payed_at ?? '',
   }
 }
@@ -80,18 +80,24 @@ function rechargeDetail(db: DB, userId: number, orderNo: string) {
  * pay method: 1 WeChat Pay and 3 Alipay get a sandbox `config`, 2 pays from the wallet.
  */
 export default async function readyPay(app: FastifyInstance, { db, settings, now }: AppContext) {
-  endpoint(app, '/order/ready-pay', async (req) => {
+  endpoint(app, '/order/ready-pay', { GET: load, POST: pay })
+
+  // The pay centre and the result screens; the confirmation screens load it without an order.
+  function load(req: FastifyRequest) {
     const me = requireUser(req)
     const p = params(req)
     const orderNo = str(p.order_no)
     expireUnpaidOrders(db, now(), me.id)
+    if (!orderNo) return ok({ detail: null })
+    const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
+    return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo, now()) })
+  }
 
-    if (req.method !== 'POST' || !('pay_method' in p)) {
-      // The confirmation screens load this path without an order.
-      if (!orderNo) return ok({ detail: null })
-      const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
-      return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo, now()) })
-    }
+  async function pay(req: FastifyRequest) {
+    const me = requireUser(req)
+    const p = params(req)
+    const orderNo = str(p.order_no)
+    expireUnpaidOrders(db, now(), me.id)
 
     const method = oneOf(p.pay_method, PAY_METHODS)
     if (!method) refuse('请选择支付方式')
@@ -109,5 +115,5 @@ export default async function readyPay(app: FastifyInstance, { db, settings, now
       now: now(),
     })
     return ok({ config, order_no: orderNo })
-  })
+  }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { endpoint, int, ok, optionalUser, pageOf, params, str } from '../http.ts'
 import { placeOf } from '../rules/catalogue.ts'
@@ -10,7 +10,7 @@ import { exclusive, search, specials } from '../rules/product-lists.ts'
  * without either (the specials, `?id_index=1&status=1&is_index=1`) lists the specials.
  */
 export default async function searchRoutes(app: FastifyInstance, { db }: AppContext) {
-  endpoint(app, '/product/lists', (req) => {
+  const lists = (req: FastifyRequest) => {
     const p = params(req)
     const place = placeOf(db, p)
     const userId = optionalUser(req)?.id ?? null
@@ -18,5 +18,7 @@ export default async function searchRoutes(app: FastifyInstance, { db }: AppCont
     if (p.name !== undefined) return ok(search(db, place, str(p.name), int(p.market_id), page, userId))
     if (p.category !== undefined) return ok(exclusive(db, place, str(p.category), page, userId))
     return ok(specials(db, place, page, userId))
-  })
+  }
+  // the specials load it; the search results and the exclusive offers post to it
+  endpoint(app, '/product/lists', { GET: lists, POST: lists })
 }

@@ -149,7 +149,7 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
     // the video input is told what it takes
     if (problem) refuse(problem === NOT_A_PICTURE && str(fields.type) === 'video' ? NOT_A_VIDEO : problem)
     try {
-      checkParams('/ajax/app-upload-pic-user', { ...params(req), ...fields })
+      checkParams('POST', '/ajax/app-upload-pic-user', { ...params(req), ...fields })
     } catch (e) {
       drop()
       throw e

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
 import { endpoint, ok, params, refuse, requireUser, str } from '../http.ts'
@@ -128,7 +128,7 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     return ok({ message: '账号已注销' })
   })
 
-  const sendSms = (req: Parameters<Parameters<typeof endpoint>[2]>[0]) => {
+  const sendSms = (req: FastifyRequest) => {
     const p = params(req)
     const phone = str(p.phone) || str(p.mobile)
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')

@@ -2,7 +2,7 @@
 import { arr, num, rec, str } from '@/framework/coerce'
 import { attributesOf, type OptionAttribute } from '../ProductInfo/productInfo'
 
-export type Variant = Record<string, any>
+export type Variant = Record<string, unknown>
 
 /** Three slots, one per attribute group, all at the first value. */
 export const START_KEYS = [0, 0, 0]

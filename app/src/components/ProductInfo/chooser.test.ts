@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/types'
-import { usePage } from '@/framework/page'
+import { usePage, type PageContext } from '@/framework/page'
 import { resetStack, startStack, top } from '@/framework/stack'
 import { createMemoryHistory } from 'vue-router'
 import { json, settle, signedIn, testPlatform } from '@/test/harness'
 import ProductInfo from './ProductInfo.vue'
-import { cartSaver } from './cartSaver'
+import { cartSaver } from '@/pages/shared/cartSaver'
 
 // Product 1 with 规格 (小果, 中果, 大果 sold out) and 包装 (简装, 礼盒); 中果/礼盒 is not sold.
 const attrs = [
@@ -26,8 +26,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function server(opts: { create?: (body: any) => unknown; lines?: unknown[] } = {}) {
-  const posted: { path: string; body: any }[] = []
+function server(opts: { create?: (body: Record<string, unknown>) => unknown; lines?: unknown[] } = {}) {
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const loads: string[] = []
   const respond = (req: HttpRequest) => {
     const path = new URL(req.url).pathname
@@ -49,7 +49,7 @@ async function openChooser(lines: unknown[] = [], opts: { signedIn?: boolean; se
   startStack(createMemoryHistory())
   const events: { cancel: number; change: unknown[] } = { cancel: 0, change: [] }
   const chooser = ref<InstanceType<typeof ProductInfo>>()
-  let page: ReturnType<typeof usePage> | undefined
+  let page: PageContext | undefined
   const Host = defineComponent({
     setup() {
       page = usePage({ formAction: '/holder', data: { openInfoDiag: true } })

@@ -12,7 +12,7 @@ export interface OptionAttribute {
   children: OptionChoice[]
 }
 
-export type Combination = Record<string, any>
+export type Combination = Record<string, unknown>
 
 export interface CartLine {
   num: unknown

@@ -1,4 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
+import { recs, rec, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 export interface ProductCardView {
@@ -26,8 +26,7 @@ export function cardPrice(p: Record<string, unknown>): string {
 
 /** The cards of the list; malformed entries are left out. */
 export function productCards(data: unknown): ProductCardView[] {
-  return arr(data)
-    .filter((p) => p && typeof p === 'object')
+  return recs(data)
     .map((p, i) => {
       const merchantId = str(p.merchant_id)
       const group = truthy(p.auto_group)

@@ -1,11 +1,11 @@
 import { pt, rpxText } from '@/components/QzListCell/qzListCell'
 import { picUrl } from '@/framework/helpers'
-import { arr, str } from '@/framework/coerce'
+import { arr, rec, str } from '@/framework/coerce'
 
 /** The picture addresses of the entries; entries without a usable `img` are left out. */
 export function imageList(data: unknown): string[] {
   return arr(data)
-    .map((e) => picUrl(str(e?.img)))
+    .map((e) => picUrl(str(rec(e).img)))
     .filter(Boolean)
 }
 

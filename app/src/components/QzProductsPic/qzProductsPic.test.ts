@@ -26,14 +26,14 @@ describe('qzProductsPic', () => {
 
   it('a holder that takes the picture tap gets it alone: neither the row nor an outer element hears it', async () => {
     testPlatform()
-    const outer = { clicks: 0 }
+    const outer = { clicks: 0, pics: [] as string[], rows: 0 }
     const w = mount(
-      { components: { QzProductsPic }, data: () => ({ outer, pics: [] as string[], rows: 0 }), template: '<div @click="outer.clicks++"><QzProductsPic src="/upload/s1.png" @image-click="(s) => pics.push(s)" @click="rows++">x</QzProductsPic></div>' },
+      { components: { QzProductsPic }, data: () => ({ outer }), template: '<div @click="outer.clicks++"><QzProductsPic src="/upload/s1.png" @image-click="(s) => outer.pics.push(s)" @click="outer.rows++">x</QzProductsPic></div>' },
       { attachTo: document.body },
     )
     await w.find('img').trigger('click')
-    expect((w.vm as any).pics).toEqual(['/upload/s1.png'])
-    expect((w.vm as any).rows).toBe(0)
+    expect(outer.pics).toEqual(['/upload/s1.png'])
+    expect(outer.rows).toBe(0)
     expect(outer.clicks).toBe(0)
     w.unmount()
   })

@@ -33,7 +33,7 @@ export function customerName(c: unknown): string {
 
 /** Cards of the statistics screen: only records that carry their order. */
 export function withOrders<T>(rows: T[]): T[] {
-  return rows.filter((r) => !!rec(r).getOrder && typeof rec(r).getOrder === 'object')
+  return rows.filter((r) => !!rec(r as unknown).getOrder && typeof rec(r as unknown).getOrder === 'object')
 }
 
 /** The product the order lines of a record open: the first line's. */

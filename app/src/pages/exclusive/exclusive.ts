@@ -1,4 +1,4 @@
-import { arr, num, rec, str } from '@/framework/coerce'
+import { recs, num, rec, str } from '@/framework/coerce'
 
 export const FIRST_GROUP = '正常'
 
@@ -9,14 +9,14 @@ export interface Tab {
 
 /** The tabs of an answer; malformed entries are left out. */
 export function tabsOf(answer: unknown): Tab[] {
-  return arr(rec(answer).tab)
-    .filter((t) => t && typeof t === 'object' && str(t.value) !== '')
+  return recs(rec(answer).tab)
+    .filter((t) => str(t.value) !== '')
     .map((t) => ({ label: str(t.label) || str(t.value), value: str(t.value) }))
 }
 
 export interface ListState {
   tabs: Tab[]
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
   page: number
   lastPage: number
 }
@@ -27,7 +27,7 @@ export interface ListState {
  */
 export function takeAnswer(state: ListState, answer: unknown, page: number): ListState {
   const lists = rec(rec(answer).lists)
-  const rows = arr(lists.data).filter((p) => p && typeof p === 'object')
+  const rows = recs(lists.data)
   const current = Math.max(1, num(lists.current_page, page))
   return {
     tabs: state.tabs.length ? state.tabs : tabsOf(answer),

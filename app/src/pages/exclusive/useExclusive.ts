@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { usePage } from '@/framework'
+import { usePage, type ScreenPage } from '@/framework'
 import { failureKind, failureText, placeParams, type Answer } from '@/framework/request'
 import { FIRST_GROUP, takeAnswer, type ListState } from './exclusive'
 
@@ -14,7 +14,7 @@ export function useExclusive() {
   const paging = ref(false)
   let seq = 0
 
-  const view = usePage({
+  const view: ScreenPage<'/product/lists'> = usePage({
     formAction: '/product/lists',
     ajax: () => ask(category.value, 1),
     onReachBottom: () => void more(),

@@ -21,7 +21,7 @@ describe('group product state', () => {
 describe('还差 on an open-group row', () => {
   const three = [{}, {}, {}]
   it.each([
-    ['the Part’s figure without leftNum', 5, three, {}, 2],
+    ['without leftNum, the group size less the open groups', 5, three, {}, 2],
     ['the group’s own leftNum', 5, three, { leftNum: 4 }, 4],
     ['leftNum 0 stays 0', 5, three, { leftNum: 0 }, 0],
     ['never negative without leftNum', 2, three, {}, 0],

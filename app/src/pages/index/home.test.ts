@@ -1,8 +1,8 @@
-import { describe, it, expect, beforeAll, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { startApp, json, testPlatform, type Harness } from '@/test/harness'
 import { back, goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'
-import { adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, linkName, marketViews } from './home'
+import { adAt, afterPositionFailure, cityTapAction, cityToShow, gridPages, linkName } from './home'
 
 // Every mounted shell draws the one global screen stack, so each test unmounts its own.
 
@@ -69,14 +69,6 @@ describe('home logic', () => {
     [new Error('x'), 'none'],
   ])('position failure %j: %s', (err, action) => expect(afterPositionFailure(err)).toBe(action))
 
-  it('gives specials and market products pic = firstCover, and survives malformed parts', () => {
-    const data: Record<string, any> = { isindexLists: { data: [product(1), null] }, market: [{ product: { data: [product(2)] } }, 'x', { product: null }] }
-    givePics(data)
-    expect(data.isindexLists.data[0].pic).toBe(product(1).firstCover)
-    expect(data.market[0].product.data[0].pic).toBe(product(2).firstCover)
-    expect(() => givePics({ isindexLists: 5, market: { a: 1 } })).not.toThrow()
-  })
-
   it('splits the grid into pages of ten', () => {
     expect(gridPages(Array.from({ length: 12 }, (_, i) => ({ id: i }))).map((p) => p.length)).toEqual([10, 2])
     expect(gridPages('x')).toEqual([])
@@ -92,12 +84,6 @@ describe('home logic', () => {
     expect(adAt(ads, place as 0 | 1) !== undefined).toBe(filled)
   })
 
-  it('reads markets defensively: distance only when set, the list link with the id', () => {
-    const [a, b] = marketViews([{ id: 3, name: 'A', juli: 0 }, { name: 'B', juli: '' }, 7])
-    expect(a).toMatchObject({ juli: 0, url: '/pages/store/lists/main?market_id=3', products: [] })
-    expect(b).toMatchObject({ juli: undefined, url: '' })
-    expect(marketViews({})).toEqual([])
-  })
 })
 
 describe('home tab', () => {

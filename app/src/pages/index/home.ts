@@ -1,5 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
-import { buildUrl } from '@/framework/url'
+import { arr, recs, rec, str } from '@/framework/coerce'
 import { findRoute } from '@/framework/config'
 
 export const DEFAULT_CITY = '江门市'
@@ -24,19 +23,10 @@ export function afterPositionFailure(err: unknown): 'choose' | 'none' {
   return Number(rec(err).code) === POSITION_OFF ? 'choose' : 'none'
 }
 
-/** Gives every special and every market product the picture field the scrollers show. */
-export function givePics(data: Record<string, unknown>): void {
-  const withPic = (list: unknown) => {
-    for (const p of arr(list)) if (p && typeof p === 'object') p.pic = p.firstCover
-  }
-  withPic(rec(data.isindexLists).data)
-  for (const m of arr(data.market)) withPic(rec(rec(m).product).data)
-}
-
 /** The grid entries in pages of ten (five per row); a malformed entry is left out. */
-export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] {
-  const entries = arr(data).filter((e) => e && typeof e === 'object')
-  const pages: Record<string, any>[][] = []
+export function gridPages(data: unknown, perPage = 10): Record<string, unknown>[][] {
+  const entries = recs(data)
+  const pages: Record<string, unknown>[][] = []
   for (let i = 0; i < entries.length; i += perPage) pages.push(entries.slice(i, i + perPage))
   return pages
 }
@@ -45,42 +35,8 @@ export function gridPages(data: unknown, perPage = 10): Record<string, any>[][] 
 export function adAt(ads: unknown, place: 0 | 1): { cover: string; url: string } | undefined {
   const a = arr(rec(ads).data)[place]
   if (!a || typeof a !== 'object') return undefined
-  const cover = str(a.cover)
-  return cover ? { cover, url: str(a.url) } : undefined
-}
-
-export interface MarketView {
-  key: string
-  name: string
-  pic: string
-  juli: number | undefined
-  address: string
-  url: string
-  products: Record<string, any>[]
-}
-
-export function marketViews(market: unknown): MarketView[] {
-  return arr(market)
-    .filter((m) => m && typeof m === 'object')
-    .map((m, i) => {
-      const id = str(m.id)
-      const j = m.juli
-      const juli = j !== undefined && j !== null && j !== '' && Number.isFinite(Number(j)) ? Number(j) : undefined
-      return {
-        key: id || `m${i}`,
-        name: str(m.name),
-        pic: str(m.getPic),
-        juli,
-        address: str(m.address),
-        url: id ? buildUrl('/pages/store/lists/main', { market_id: id }) : '',
-        products: arr(rec(m.product).data).filter((p) => p && typeof p === 'object'),
-      }
-    })
-}
-
-/** The picture a scroller item shows (`pic`, set after each load). */
-export function productPic(p: Record<string, unknown>): string {
-  return str(p.pic) || str(p.firstCover)
+  const cover = str(rec(a).cover)
+  return cover ? { cover, url: str(rec(a).url) } : undefined
 }
 
 /**

@@ -3,7 +3,8 @@ import { usePage, goto, phone, toProduct, rec, str, num, type ScreenPage } from 
 import { keys } from '@/framework/keys'
 import { firstContentShown } from '@/framework/config'
 import { platform } from '@/platform'
-import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, givePics, gridPages, marketViews, type MarketView } from './home'
+import { CITY_CHOICE, adAt, afterPositionFailure, cityTapAction, cityToShow, gridPages } from './home'
+import { givePics, marketViews, type MarketView } from '@/pages/shared/markets'
 
 /** The home tab: loads on every show (a new city takes effect on return), the city tap, the links. */
 export function useHome() {
@@ -50,7 +51,7 @@ export function useHome() {
   const silders = computed(() => rec(view.data.silders).data)
   const banners = computed(() => (Array.isArray(silders.value) ? silders.value.filter((b) => b && typeof b === 'object') : []))
   const grid = computed(() => gridPages(rec(view.data.location).data))
-  const specials = computed(() => (Array.isArray(rec(view.data.isindexLists).data) ? (rec(view.data.isindexLists).data as unknown[]).filter((p) => p && typeof p === 'object') as Record<string, any>[] : []))
+  const specials = computed(() => (Array.isArray(rec(view.data.isindexLists).data) ? (rec(view.data.isindexLists).data as unknown[]).filter((p) => p && typeof p === 'object') as Record<string, unknown>[] : []))
   const ad1 = computed(() => adAt(view.data.ads, 0))
   const ad2 = computed(() => adAt(view.data.ads, 1))
   const allMarkets = computed(() => marketViews(view.data.market))

@@ -1,4 +1,4 @@
-import { marketViews, type MarketView } from '@/pages/index/home'
+import { marketViews, type MarketView } from '@/pages/shared/markets'
 
 export type { MarketView }
 

@@ -1,11 +1,11 @@
 import { computed } from 'vue'
-import { getMyAddress, goto, rec, toProduct, usePage } from '@/framework'
-import { givePics } from '@/pages/index/home'
+import { getMyAddress, goto, rec, toProduct, usePage, type ScreenPage } from '@/framework'
+import { givePics } from '@/pages/shared/markets'
 import { marketBlocks, type MarketView } from './markets'
 
 /** The markets near the buyer, once the position is known, each leading to its store list. */
 export function useMarkets() {
-  const view = usePage({
+  const view: ScreenPage<'/wapindex'> = usePage({
     formAction: '/wapindex?putaway=1',
     ajax: () => load(),
     onLoad() {

@@ -30,7 +30,7 @@ export function evaluationLabel(suggestStatus: unknown): string {
   return ({ 0: '去评价', 1: '去追评', 2: '已评价' } as Record<number, string>)[num(suggestStatus, -1)] ?? ''
 }
 
-type Rule = (order: Record<string, any>) => OrderButton[]
+type Rule = (order: Record<string, unknown>) => OrderButton[]
 
 const receivingOnList: Rule = (o) => (str(o.express_no) ? [deliverInfo, confirm] : [confirm])
 

@@ -1,4 +1,5 @@
 import type { UiService } from '../types'
+import { releaseDialogs } from './layers'
 import { holdFocus, isShown } from './layerFocus'
 
 // A small notice and loading layer of our own: the toolkit's toast would bring its icon font
@@ -89,6 +90,7 @@ export function webUi(): UiService {
     confirm(content, title = '提示') {
       // The dialog's code and style load with the first question.
       return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => {
+        releaseDialogs()
         let release: (() => void) | undefined
         const asked = m.showConfirmDialog({
           title,

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { usePage, checkLogin, goto, buildUrl, shareSource, picUrl, arr, rec, str, type ScreenPage } from '@/framework'
 import type GroupInfo from '@/components/GroupInfo/GroupInfo.vue'
 import { chooserPath, confirmBody, type Join, type Variant } from '@/components/GroupInfo/groupInfo'
-import { sliderList } from '@/pages/product/show/product'
+import { sliderList } from '@/pages/shared/productMedia'
 import { activityArea, buysOpen, detailAction, groupState, orderDetailUrl, shareTitle } from '../group'
 
 /**

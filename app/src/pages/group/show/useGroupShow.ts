@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { usePage, checkLogin, goto, dateToString, getSiteName, picUrl, arr, rec, str, num, type ScreenPage } from '@/framework'
-import { evaluationPictures, sliderList } from '@/pages/product/show/product'
+import { evaluationPictures, sliderList } from '@/pages/shared/productMedia'
 import { activityArea, buyUrl, buysOpen, groupUrl, placesLeft, rowDeadline } from '../group'
 
 /** The group product: offer, countdown, open groups, description and evaluations, and the two ways to buy. */

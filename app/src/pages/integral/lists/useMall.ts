@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { buildUrl, goto, hostUrl, num, usePage, type ScreenPage } from '@/framework'
-import { ORDER_LIST } from '../points'
+import { ORDER_LIST } from '@/pages/shared/points'
 
 /** Points mall: the buyer's points and the products to exchange them for. */
 export function useMall() {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { arr, buildUrl, goto, num, rec, str, usePage, type ScreenPage } from '@/framework'
-import { canExchange, shortOfPoints } from '../points'
+import { canExchange, shortOfPoints } from '@/pages/shared/points'
 
 /** A mall product: its pictures and description, and the exchange when the buyer has the points. */
 export function useMallProduct() {

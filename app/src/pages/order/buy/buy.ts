@@ -1,5 +1,5 @@
 // Order submission: the amount to pay, the coupon rows, the delivery slot and the checks before posting.
-import { arr, num, rec, str } from '@/framework/coerce'
+import { arr, num, rec, recs, str } from '@/framework/coerce'
 import { fenText, toFen } from '@/framework/money'
 
 /** The emergency fee, a fixed 5 yuan. */
@@ -110,8 +110,8 @@ export function addressLine(address: unknown): string {
 }
 
 /** The coupon records whose `checked` is set, in the order offered. */
-export function checkedCoupons(data: unknown): Record<string, any>[] {
-  return arr(data).filter((c) => !!rec(c).checked)
+export function checkedCoupons(data: unknown): Record<string, unknown>[] {
+  return recs(data).filter((c) => !!c.checked)
 }
 
 /** The three picker columns of `deliverData`, each option `{text, value}`. */

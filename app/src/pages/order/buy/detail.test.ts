@@ -34,7 +34,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
 })
 
 function server(detail: () => Record<string, unknown> = () => order(), change: unknown = { status: 2 }) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const u = new URL(req.url)
     if (req.method === 'POST') {

@@ -50,7 +50,7 @@ function prepared(extra: Record<string, unknown> = {}) {
 }
 
 function server(opts: { buy?: (q: URLSearchParams) => unknown; submit?: unknown; addresses?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const url = new URL(req.url)
     if (req.method === 'POST') posted.push({ path: url.pathname, body: JSON.parse(req.body || '{}') })

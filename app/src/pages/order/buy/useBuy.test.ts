@@ -10,7 +10,7 @@ const ADDRESS = { id: 1, name: '演示用户', phone: '13800000000', province: '
 const prepared = (shipping = 2) => ({ status: 2, shipping, address: ADDRESS, merchants: [{ id: 1, data: [{ id: 11, amount: 30 }, { id: 12, amount: 12.5 }] }] })
 
 let p: FakePlatform
-let posted: { path: string; body: any }[]
+let posted: { path: string; body: Record<string, unknown> }[]
 let submitAnswer: unknown
 let shortfall = ''
 beforeEach(() => {

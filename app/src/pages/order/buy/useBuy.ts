@@ -1,18 +1,21 @@
 import { computed, reactive, ref } from 'vue'
-import { usePage, goto, getError, buildUrl, arr, rec, str, num, type ScreenPage } from '@/framework'
+import { usePage, goto, getError, buildUrl, rec, recs, str, num, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { feeTicked, hasAddress, payFen, payText, platformCouponLines, shortfallNotice, slotColumns, slotText, submissionId, submitCheck } from './buy'
 
+/** A store group of the answer, with the coupon the buyer chose for it. */
+type StoreGroup = NonNullable<ScreenPage<'/order/buy'>['data']['merchants']>[number] & { chooseCoupon?: Record<string, unknown> }
+
 /** The order submission screen: its load, the hand-offs with the address and pickup screens, the submission. */
 export function useBuy() {
-  const form = reactive<Record<string, any>>({
+  const form = reactive<Record<string, unknown>>({
     shipping: '',
     send_price: '￥0',
     weigth_price: '￥0',
     coupon: '',
     quick_price: 0,
   })
-  const pickupPoint = ref<Record<string, any>>({})
+  const pickupPoint = ref<Record<string, unknown>>({})
   let addressId: unknown = 0
   // One id for the life of the screen: a double tap or a retry after a lost answer is the same order.
   const requestId = submissionId(Date.now())
@@ -54,7 +57,7 @@ export function useBuy() {
     return res
   }
 
-  const merchants = computed(() => arr(view.data.merchants))
+  const merchants = computed(() => recs<StoreGroup>(view.data.merchants))
   const address = computed(() => (hasAddress(view.data.address) ? rec(view.data.address) : null))
   const mode = computed(() => Number(form.shipping))
   const amount = computed(() => payText(payFen(view.data.merchants, form.coupon, form.quick_price)))
@@ -62,13 +65,13 @@ export function useBuy() {
   const pointChosen = computed(() => !!str(pickupPoint.value.name))
   const shortfall = computed(() => shortfallNotice(form.shipping, view.data.merchants))
 
-  function storeChosen(i: number, list: Record<string, any>[]) {
+  function storeChosen(i: number, list: Record<string, unknown>[]) {
     const g = merchants.value[i]
     if (!g) return
     if (list.length) g.chooseCoupon = list[0]
     else delete g.chooseCoupon
   }
-  function platformChosen(list: Record<string, any>[]) {
+  function platformChosen(list: Record<string, unknown>[]) {
     form.coupon = list
   }
 

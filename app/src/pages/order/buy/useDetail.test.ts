@@ -29,7 +29,7 @@ describe('useDetail', () => {
 
   it('cancel opens the reasons; a reason, once confirmed, cancels with it, closes the list and reloads', async () => {
     const s = await start()
-    s.it.tap('cancel')
+    void s.it.tap('cancel')
     expect(s.it.reasonOpen.value).toBe(true)
     await s.it.cancel('不想要了')
     await s.show()
@@ -46,7 +46,7 @@ describe('useDetail', () => {
     p.confirmAnswer = ok
     postAnswer = answer
     const s = await start()
-    s.it.tap('cancel')
+    void s.it.tap('cancel')
     await s.it.cancel('其它原因')
     await s.show()
     expect(posts()).toHaveLength(postCount)
@@ -56,7 +56,7 @@ describe('useDetail', () => {
 
   it('confirming receipt posts status 9 and reloads', async () => {
     const s = await start()
-    s.it.tap('confirm')
+    void s.it.tap('confirm')
     await s.show()
     expect(p.log.confirms).toEqual(['确认收货吗'])
     expect(posts()).toEqual([{ id: 5, status: 9 }])

@@ -51,7 +51,7 @@ export function useDetail() {
  * Cancelling an order with the reason the buyer picked: asks once more, posts, and on success
  * closes the reason list and loads the screen again.
  */
-export function useCancelWithReason(view: PageContext, orderId: () => unknown, open: { value: boolean }, busy = ref(false), text: () => string = () => CANCEL_ASK) {
+export function useCancelWithReason(view: Pick<PageContext, 'postAjax' | 'reload'>, orderId: () => unknown, open: { value: boolean }, busy = ref(false), text: () => string = () => CANCEL_ASK) {
   return (reason: string) =>
     getConfirm(text(), async () => {
       if (busy.value) return

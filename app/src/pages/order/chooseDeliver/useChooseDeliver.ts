@@ -16,7 +16,7 @@ export function useChooseDeliver() {
 
   const points = computed(() => rows(view.data.lists))
 
-  function choose(point: Record<string, any>) {
+  function choose(point: Record<string, unknown>) {
     keys.deliver.set(JSON.parse(JSON.stringify(point)))
     back()
   }

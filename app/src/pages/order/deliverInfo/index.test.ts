@@ -10,7 +10,7 @@ beforeAll(async () => {
 const track = (msg: string, list: unknown = []) => ({ status: 2, res: { res: { msg, result: { list } } } })
 
 async function open(expressNo: string, answer: unknown) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const u = new URL(req.url)
     if (req.method === 'POST') {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { usePage, type PageContext, rec, str, type ScreenPage } from '@/framework'
+import { usePage, rec, str, type ScreenPage } from '@/framework'
 import { trackEntries, type TrackEntry } from './deliverInfo'
 
 /** The parcel log: loads the order, then asks for the log of its parcel number. */

@@ -1,6 +1,6 @@
 // Rules of the evaluation screen: the form from the order, its sections, its state, the star test.
 import { num, rec, str } from '@/framework/coerce'
-import { fileList } from '../service/after-sale/afterSale'
+import { fileList } from '../shared/orderForm'
 
 export const PICTURE_FIELDS = ['merchant_evaluate_logo', 'merchant_evaluate_logo2', 'horse_evaluate_logo'] as const
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/types'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { json, signedIn, startApp, type Harness } from '@/test/harness'
 
 beforeAll(async () => {
@@ -25,8 +25,8 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 const page = (data: unknown[]) => ({ status: 2, lists: { data, current_page: 1, last_page: 1, per_page: 10, total: data.length } })
 
 function server(answer: (q: URLSearchParams) => unknown = () => page([order(1)])) {
-  const posted: { path: string; body: any }[] = []
-  const respond = (req: HttpRequest) => {
+  const posted: { path: string; body: Record<string, unknown> }[] = []
+  const respond = (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
     const u = new URL(req.url)
     if (req.method === 'POST') {
       posted.push({ path: u.pathname, body: JSON.parse(req.body || '{}') })
@@ -129,9 +129,9 @@ describe('order list screen', () => {
     let release: () => void = () => undefined
     const s = server()
     const respond = s.respond
-    s.respond = (req): any => {
+    s.respond = (req): ReturnType<typeof respond> => {
       const status = new URL(req.url).searchParams.get('status')
-      if (status === '3') return new Promise((r) => (release = () => r(json(page([order(3, { status_message: '旧的' })])))))
+      if (status === '3') return new Promise<HttpResponse>((r) => (release = () => r(json(page([order(3, { status_message: '旧的' })])))))
       if (status === '1') return json(page([order(1, { status: 1, status_message: '待付款' })]))
       return respond(req)
     }

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { usePage, type PageContext, goto, getConfirm, rows, rec, type ScreenPage } from '@/framework'
+import { usePage, goto, getConfirm, rows, rec, type ScreenPage } from '@/framework'
 import { listStep, type ButtonKind } from '../status'
 import { startTab, tabParams } from './lists'
 import { payLeftText, usePayClock } from '../payDeadline'

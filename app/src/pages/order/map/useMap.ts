@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { usePage, type PageContext, rec, deploy, type ScreenPage } from '@/framework'
+import { usePage, rec, deploy, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
 import type { MapView } from '@/platform/types'
 import { MAP_ZOOM, courierScene, mapHeight, type CourierScene } from './map'

@@ -1,4 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
+import { arr, recs, rec, str } from '@/framework/coerce'
 
 /** Where the left column scrolls for a category far down the list. */
 export const FAR_SCROLL = 500
@@ -35,9 +35,9 @@ export function categoryViews(lists: unknown): CategoryView[] {
 }
 
 /** The products of the category at `i` (a plain list of product records). */
-export function productsAt(lists: unknown, i: number): Record<string, any>[] {
+export function productsAt(lists: unknown, i: number): Record<string, unknown>[] {
   const products = rec(arr(lists)[i]).products
-  return arr(products).filter((p) => p && typeof p === 'object')
+  return recs(products)
 }
 
 /** The key sent back as `fclassForIndex` for the category at `i`. */

@@ -13,7 +13,7 @@ export function useProductClass() {
   const currentTab = ref(0)
   const scrollTop = ref(0)
   const column = ref<HTMLElement | null>(null)
-  const shown = ref<Record<string, any>[]>([])
+  const shown = ref<Record<string, unknown>[]>([])
   const busy = ref(0)
   const info = platform().system.info()
   const height = columnHeight(info.windowHeight, info.windowWidth)
@@ -23,7 +23,7 @@ export function useProductClass() {
     data: { classes: [] },
     ajax: () => load(),
     onShare: () => shareSource(view, '商城', 'notShareSource'),
-  }) as ScreenPage<'/product/class', Extra>
+  })
 
   /** Loads with the list parameters; the categories are a plain list, kept apart from `lists`. */
   async function load() {

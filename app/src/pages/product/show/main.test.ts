@@ -36,7 +36,7 @@ function answer(detail: Record<string, unknown> = product(), extra: Record<strin
 }
 
 function server(opts: { show?: () => unknown; create?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const path = new URL(req.url).pathname
     if (req.method === 'POST') posted.push({ path, body: JSON.parse(req.body || '{}') })

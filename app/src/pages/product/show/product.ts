@@ -1,6 +1,9 @@
 // Product detail logic: the fading header, the video, detail pictures, the quantity stepper's
 // limits and what the footer offers.
 import { arr, num, rec, str } from '@/framework/coerce'
+import { fileName } from '@/pages/shared/productMedia'
+
+export { sliderList, evaluationPictures } from '@/pages/shared/productMedia'
 
 export interface HeaderFade {
   /** opacity of the white header bar and its title */
@@ -49,14 +52,6 @@ export function parseVideo(v: unknown): VideoRecord[] {
     .map((r) => ({ filename: str(r.filename), videoCover: str(r.videoCover) }))
 }
 
-function fileName(name: string): string {
-  return name
-    .split('/')
-    .filter((s) => s && s !== '.' && s !== '..')
-    .map(encodeURIComponent)
-    .join('/')
-}
-
 export interface VideoSource {
   src: string
   poster: string
@@ -81,26 +76,12 @@ export function videoSource(detail: unknown, site: string, videoHost: string): V
 }
 
 /** Detail picture addresses from the comma-separated `content_cover`. */
-/** The carousel entries that have a picture; the answer may send a list or `{ data: [...] }`. */
-export function sliderList(v: unknown): Record<string, any>[] {
-  return (Array.isArray(v) ? v : arr(rec(v).data)).map((e) => rec(e)).filter((e) => str(e.original_Cover) !== '')
-}
-
 export function detailPictures(contentCover: unknown, site: string): string[] {
   return str(contentCover)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
     .map((name) => `${site}/upload/images/order/${fileName(name)}`)
-}
-
-/** Pictures of a comma-separated evaluation field, as entries of the image grid. */
-export function evaluationPictures(field: unknown, site: string): { img: string }[] {
-  return str(field)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map((name) => ({ img: /^https?:\/\//i.test(name) ? name : name.startsWith('/') ? site + name : `${site}/upload/images/order/${fileName(name)}` }))
 }
 
 /**

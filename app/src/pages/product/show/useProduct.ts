@@ -1,8 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { cartSaver } from '@/components/ProductInfo/cartSaver'
-import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, type PageContext, deploy, type ScreenPage } from '@/framework'
-import type { ChoiceSaver } from '@/components/ProductInfo/productInfo'
+import { cartSaver } from '@/pages/shared/cartSaver'
+import { usePage, goto, getConfirm, checkLogin, buildUrl, getSiteName, arr, rec, str, num, deploy, type ScreenPage } from '@/framework'
 import { HEADER_START, badgeText, detailPictures, footerOptions, headerFade, sliderList, stepperMax, storeClosed, videoSource, wholeQuantity, type HeaderFade } from './product'
 
 const CLOSED_QUESTION = '店家已打烊、预订配送时间为明天营业时间！'

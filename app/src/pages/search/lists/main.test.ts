@@ -16,7 +16,7 @@ afterAll(() => {
 const closedApple = { id: 1, name: '苹果', price: 12.8, firstCover: '/p1.svg', merchant_id: 3, merchant_name: '好味肉铺', getMerchant: { working: '休息中' }, shipping: 2, is_info: 0, limit_max_num: 0, buyNum: 0 }
 
 function server(answer: unknown) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const path = new URL(req.url).pathname
     if (req.method === 'POST') posted.push({ path, body: JSON.parse(req.body || '{}') })

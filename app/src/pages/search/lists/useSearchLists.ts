@@ -3,7 +3,7 @@ import { usePage, type ScreenPage } from '@/framework'
 import { screenKey } from '@/framework/page'
 import { setQuery } from '@/framework/stack'
 import { placeParams } from '@/framework/request'
-import { useStorePro } from '@/components/StorePro/useStorePro'
+import { useStorePro } from '@/pages/shared/useStorePro'
 import { resultsView, searchParams } from './searchLists'
 
 type Extra = { openInfoDiag: boolean; blockShow: boolean }
@@ -26,7 +26,7 @@ export function useSearchLists() {
       void search()
     },
     onPullDown: () => search(),
-  }) as ScreenPage<'/product/lists', Extra>
+  })
 
   const screen = inject(screenKey, undefined)
 

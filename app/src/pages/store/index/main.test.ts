@@ -50,7 +50,7 @@ function store(extra: Record<string, unknown> = {}) {
 }
 
 function server(opts: { show?: () => unknown; cart?: unknown; collect?: unknown; coupon?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const path = new URL(req.url).pathname
     if (req.method === 'POST') posted.push({ path, body: JSON.parse(req.body || '{}') })
@@ -79,7 +79,7 @@ async function tab(h: Harness, name: string) {
 }
 const rowOf = (h: Harness, name: string) => st(h).findAll('.store-pro__row').find((r) => r.text().includes(name))!
 const footNum = (h: Harness) => st(h).find('.st-foot__num').text()
-const carts = (posted: { path: string; body: any }[]) => posted.filter((p) => p.path === '/cart/create')
+const carts = (posted: { path: string; body: Record<string, unknown> }[]) => posted.filter((p) => p.path === '/cart/create')
 
 describe('store home page', () => {
   it('loads the store and shows its card, the first category and the footer figures', async () => {

@@ -34,7 +34,7 @@ export function uploadUrls(text: unknown, site: string, folder: 'order' | 'merch
 }
 
 /** The products of the chosen category; none when the store has no such category. */
-export function categoryProducts(productClass: unknown, index: number): Record<string, any>[] {
+export function categoryProducts(productClass: unknown, index: number): Record<string, unknown>[] {
   return rows(rec(arr(productClass)[index]).products)
 }
 

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { buildUrl, checkLogin, getError, getSiteName, goto, hostUrl, phone, rec, str, usePage, type ScreenPage } from '@/framework'
-import { useStorePro } from '@/components/StorePro/useStorePro'
+import { useStorePro } from '@/pages/shared/useStorePro'
 import { categoryProducts, couponTaken, flipCollect, isCollected, uploadUrls, type StoreTab } from './store'
 
-type Extra = { merchant: Record<string, any>; openInfoDiag: boolean; blockShow: boolean }
+type Extra = { merchant: Record<string, unknown>; openInfoDiag: boolean; blockShow: boolean }
 
 const NO_COVER = '/static/nopropic.png'
 
@@ -22,7 +22,7 @@ export function useStore() {
       merchantId = str(q.merchant_id)
       void load()
     },
-  }) as ScreenPage<'/merchant/show', Extra>
+  })
 
   async function load() {
     const answer = await view.getAjaxForApp({ merchant_id: merchantId })
@@ -57,7 +57,7 @@ export function useStore() {
     if (res.data.status !== 2) view.data.collect = before
   }
 
-  async function takeCoupon(coupon: Record<string, any>) {
+  async function takeCoupon(coupon: Record<string, unknown>) {
     await checkLogin()
     if (couponTaken(coupon)) {
       getError('您已经领取')

@@ -1,4 +1,4 @@
-import { arr, rec, str } from '@/framework/coerce'
+import { arr, recs, rec, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 /** The banner every store block of the market's list shows. */
@@ -16,7 +16,7 @@ export function titleAfterLoad(query: Record<string, unknown>, answer: Record<st
 
 /** Every product of every store gets the picture field the strip shows. */
 export function giveStorePics(stores: unknown): void {
-  for (const s of arr(stores)) for (const p of arr(rec(s).getProducts)) if (p && typeof p === 'object') p.pic = p.firstCover
+  for (const s of arr(stores)) for (const p of recs(rec(s).getProducts)) p.pic = p.firstCover
 }
 
 export interface StoreBlock {
@@ -25,7 +25,7 @@ export interface StoreBlock {
   address: string
   juli: number | undefined
   url: string
-  products: Record<string, any>[]
+  products: Record<string, unknown>[]
 }
 
 function distance(j: unknown): number | undefined {
@@ -34,8 +34,7 @@ function distance(j: unknown): number | undefined {
 
 /** The stores to show: only those with at least one product. */
 export function storeBlocks(stores: unknown): StoreBlock[] {
-  return arr(stores)
-    .filter((s) => s && typeof s === 'object')
+  return recs(stores)
     .map((s, i) => {
       const id = str(s.id)
       return {
@@ -44,7 +43,7 @@ export function storeBlocks(stores: unknown): StoreBlock[] {
         address: str(s.address),
         juli: distance(s.juli),
         url: id ? buildUrl('/pages/store/index/main', { merchant_id: id }) : '',
-        products: arr(s.getProducts).filter((p) => p && typeof p === 'object'),
+        products: recs(s.getProducts),
       }
     })
     .filter((b) => b.products.length > 0)

@@ -18,7 +18,7 @@ export function useStoreLists() {
       await view.hasMore()
       giveStorePics(view.data.lists.data)
     },
-  }) as ScreenPage<'/merchant.html'>
+  })
 
   async function load() {
     const answer = await view.getAjaxForApp(params)

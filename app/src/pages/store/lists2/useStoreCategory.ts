@@ -1,10 +1,10 @@
 import { computed } from 'vue'
-import { getMyAddress, rows, str, usePage } from '@/framework'
+import { getMyAddress, rows, str, usePage, type ScreenPage } from '@/framework'
 import { categoryTitle } from './storeCategory'
 
 /** The stores of one store category, once the buyer's position is known. */
 export function useStoreCategory() {
-  const view = usePage({
+  const view: ScreenPage<'/wapindex'> = usePage({
     formAction: '/wapindex?putaway=1&is_index=1',
     ajax: () => view.getAjaxForApp({ category: str(view.query.category) }),
     onLoad(q) {

@@ -1,4 +1,4 @@
-import { arr, str } from '@/framework/coerce'
+import { recs, str } from '@/framework/coerce'
 import { buildUrl } from '@/framework/url'
 
 /** The date part of "2020-08-20 07:00:00": the text before its first space. */
@@ -21,7 +21,6 @@ export function noticeUrl(n: Record<string, unknown>): string {
 }
 
 export function noticeCells(articleLists: unknown): NoticeCell[] {
-  return arr(articleLists)
-    .filter((n) => n && typeof n === 'object')
+  return recs(articleLists)
     .map((n, i) => ({ key: str(n.id) || `n${i}`, title: str(n.title), date: noticeDate(n.created_at), url: noticeUrl(n) }))
 }

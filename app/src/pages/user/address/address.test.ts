@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listAddress, placeFields } from './address'
+import { isDefaultAddress, listAddress, placeFields } from './address'
 
 describe('address texts', () => {
   it.each([
@@ -8,6 +8,16 @@ describe('address texts', () => {
     [{ address: '', area: '3栋502' }, ''],
     [null, ''],
   ])('the list shows %j as %j', (a, text) => expect(listAddress(a)).toBe(text))
+
+  it.each([
+    [{ default: 1 }, true],
+    [{ default: '1' }, true],
+    [{ default: true }, true],
+    [{ default: 0 }, false],
+    [{ default: '0' }, false],
+    [{}, false],
+    [null, false],
+  ])('%j is the default address: %s', (a, yes) => expect(isDefaultAddress(a)).toBe(yes))
 
   it('a picked place runs its address and name together and gives its position', () => {
     expect(placeFields({ address: '江门市蓬江区建设路99号', name: '江门万达广场', latitude: 22.5869, longitude: 113.0811 })).toEqual({

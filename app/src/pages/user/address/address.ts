@@ -10,6 +10,12 @@ export function listAddress(a: unknown): string {
   return text ? text + str(r.area) : ''
 }
 
+/** Whether a list entry is the default address, whichever spelling the server uses for yes. */
+export function isDefaultAddress(a: unknown): boolean {
+  const d = rec(a).default
+  return d === 1 || d === true || d === '1'
+}
+
 /** The form fields a picked place sets: its address followed directly by its name, and its position. */
 export function placeFields(place: unknown): { address: string; location_x: number; location_y: number } | null {
   const p = rec(place)

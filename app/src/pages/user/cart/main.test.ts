@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
 import { Stepper } from 'vant'
 import type { HttpRequest } from '@/platform/types'
@@ -46,7 +46,7 @@ function cart() {
 }
 
 function server(opts: { lists?: () => unknown; order?: unknown; del?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const path = new URL(req.url).pathname
     if (req.method === 'POST') posted.push({ path, body: JSON.parse(req.body || '{}') })
@@ -99,11 +99,12 @@ describe('cart screen', () => {
     const { path, body } = posted[0]
     expect(path).toBe('/cart/order')
     expect(body.merchant_id).toBe('2')
-    expect(body.data.map((g: any) => [g.is_check, g.data.map((l: any) => [l.id, l.is_check, Number(l.num)])])).toEqual([
+    const groups = body.data as { is_check: unknown; name: unknown; data: { id: unknown; is_check: unknown; num: unknown }[] }[]
+    expect(groups.map((g) => [g.is_check, g.data.map((l) => [l.id, l.is_check, Number(l.num)])])).toEqual([
       [0, [[11, 1, 3], [12, 0, 1]]],
       [1, [[21, 1, 1], [22, 1, 3]]],
     ])
-    expect(body.data[1].name).toBe('绿野蔬菜档')
+    expect(groups[1].name).toBe('绿野蔬菜档')
     expect(h.top.value?.path).toBe('/pages/order/buy/main')
     expect(h.top.value?.query).toEqual({})
   })

@@ -41,7 +41,7 @@ describe('useCart', () => {
     expect(s.it.total.value.count).toBe(1)
     await s.it.submit()
     expect(posts()).toEqual([['/cart/order', expect.objectContaining({ merchant_id: '1' })]])
-    expect((posts()[0][1] as any).data[0].data.map((l: any) => Boolean(Number(l.is_check)))).toEqual([true, false])
+    expect((posts()[0][1] as { data: { data: { is_check: unknown }[] }[] }).data[0].data.map((l) => Boolean(Number(l.is_check)))).toEqual([true, false])
     expect(s.front()?.path).toBe('/pages/order/buy/main')
   })
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, it, expect } from 'vitest'
 import { startApp, json, signedIn, type Harness } from '@/test/harness'
 import { goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'
-import { logout } from '../login/account'
+import { logout } from '../shared/account'
 
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { usePage, myCheckLogin, goto, rec } from '@/framework'
+import { usePage, myCheckLogin, goto, rec, type ScreenPage } from '@/framework'
 import { keys } from '@/framework/keys'
 import { platform } from '@/platform'
 import { uploadFiles } from '../../transports'
@@ -15,7 +15,7 @@ export function useUserCenter() {
     return view.getAjaxForApp()
   }
 
-  const view = usePage({
+  const view: ScreenPage<'/user'> = usePage({
     formAction: '/user',
     ajax: load,
     onLoad() {
@@ -24,7 +24,7 @@ export function useUserCenter() {
     },
     onShow() {
       const stored = keys.userInfo.get()
-      if (!stored) view.data.user = null
+      if (!stored) view.data.user = undefined
       // Signed out, signed in or another buyer since the last load: the counts belong to someone else.
       if (view.data.show && signInKey(stored) !== loadedFor) {
         for (const k of BUYER_COUNTS) view.data[k] = 0
@@ -54,7 +54,7 @@ export function useUserCenter() {
     const user = view.data.user
     if (user && typeof user === 'object') {
       if (user.userInfo && typeof user.userInfo === 'object') user.userInfo.pic = path
-      else user.userInfo = { pic: path }
+      else (user as { userInfo?: { pic: string } }).userInfo = { pic: path }
     }
     void view.postAjax('/user/info', { pic: path })
   }

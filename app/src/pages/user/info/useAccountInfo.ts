@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { usePage, goto, updateHeadImg, picUrl, hostUrl, rec, type ScreenPage } from '@/framework'
-import { cancelAccount, logout } from '../login/account'
+import { cancelAccount, logout } from '../shared/account'
 import { DEFAULT_PIC, infoForm, infoRows, type InfoRow } from './info'
 
 /** The account information screen: loads `/user` whenever it shows, changes the picture, signs out. */

@@ -7,7 +7,7 @@ import { goto } from '@/framework/nav'
 import { stackDepth } from '@/framework/stack'
 import { globalStore } from '@/framework/store'
 import type { HttpRequest } from '@/platform/types'
-import { logout, cancelAccount } from './account'
+import { logout, cancelAccount } from '../shared/account'
 
 
 // The build imports Vant on demand; here the one control the forms use is registered by hand.
@@ -233,7 +233,7 @@ describe('sign-out and account cancellation', () => {
 
   it('sign-out offline forgets the buyer on the device and tells the server at the next start', async () => {
     let online = false
-    const respond = (req: HttpRequest) => {
+    const respond = (_req: HttpRequest) => {
       if (!online) return Promise.reject(new Error('offline'))
       return json({ status: 2 })
     }

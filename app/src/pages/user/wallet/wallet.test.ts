@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { attemptKey, bonusLine, rechargeProblem, requestNo, statementAmount, tileOn, withdrawableFen, withdrawProblem } from './wallet'
+import { attemptKey, bonusLine, rechargeProblem, statementAmount, tileOn, withdrawableFen, withdrawProblem } from './wallet'
 
 describe('recharge form', () => {
   it.each([
@@ -63,12 +63,6 @@ describe('statement and withdrawal', () => {
     ['1', 1, ''],
   ])('withdrawing %j by channel %s', (amount, channel, problem) => {
     expect(withdrawProblem(amount, channel, 50000)).toBe(problem)
-  })
-
-  it('makes request numbers the server accepts, a new one each time', () => {
-    const a = requestNo(1_700_000_000_000, () => 0.5)
-    expect(a).toMatch(/^[A-Z0-9]{8,40}$/)
-    expect(requestNo(1_700_000_000_000, () => 0.25)).not.toBe(a)
   })
 })
 

@@ -90,8 +90,3 @@ export function withdrawProblem(amount: unknown, channel: unknown, balanceFen: n
   if (channel !== 1 && channel !== 3) return '请选择提现渠道'
   return ''
 }
-
-/** A request number for one withdrawal, so a retry of it is taken once. */
-export function requestNo(now: number, random: () => number = Math.random): string {
-  return `WD${now.toString(36)}${Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0')}`.toUpperCase()
-}

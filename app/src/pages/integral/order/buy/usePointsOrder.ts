@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { buildUrl, getError, goto, num, rec, str, usePage, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
-import { ORDER_LIST, addressLine, fillContact, footerOf, locked, usableAddress, type AddressRecord } from '../../points'
+import { ORDER_LIST, addressLine, fillContact, footerOf, locked, usableAddress, type AddressRecord } from '@/pages/shared/points'
 
 /**
  * The points order: the delivery address (or a contact) and the submission, later the receipt.

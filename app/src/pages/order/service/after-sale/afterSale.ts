@@ -1,5 +1,6 @@
 // Rules of the return and exchange screen: the form from the order, its title, state and footer.
 import { num, str } from '@/framework/coerce'
+import { fileList } from '../../shared/orderForm'
 
 export const RETURN_REASONS = [
   { value: 1, name: '商家产品不新鲜' },
@@ -12,9 +13,6 @@ export const RETURN_REASONS = [
 export const PICTURE_LIMIT = 5
 
 export type AfterSaleForm = Record<string, unknown> & { after_logo: string[]; after_video: string[] }
-
-export const fileList = (v: unknown): string[] =>
-  (Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : '')) : str(v).split(',')).map((s) => s.trim()).filter(Boolean)
 
 /** The order record as the form: how goods and money go back are fixed; the order's own kind wins over the query's. */
 export function toForm(detail: unknown, queryClass: unknown): AfterSaleForm {

@@ -1,6 +1,6 @@
 // Rules of the complaint screen: the two kind lists, the form, the two checks in their order.
 import { num, str } from '@/framework/coerce'
-import { fileList } from '../after-sale/afterSale'
+import { fileList } from '../../shared/orderForm'
 
 const kinds = (labels: string[]) => labels.map((name, i) => ({ value: i + 1, name }))
 export const COURIER_KINDS = kinds(['送货前未电话联系', '服务差、态度恶劣', '未能准确送达目的地', '其他'])

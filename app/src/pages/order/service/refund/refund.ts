@@ -2,7 +2,7 @@
 import { getVideoCover } from '@/framework/helpers'
 import { num, str } from '@/framework/coerce'
 import type { Step } from '@/components/QzSteps/qzSteps'
-import { fileName } from '@/components/ImageUpload/transport'
+import { fileName } from '@/framework/upload'
 
 export const REFUND_REASONS = [
   { value: 1, name: '多拍、拍错、不想要' },

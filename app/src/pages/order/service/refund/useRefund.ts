@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { usePage, goto, getConfirm, cancelOrder, phone, updateUrl, buildUrl, rec, str, type ScreenPage } from '@/framework'
 import type { Step } from '@/components/QzSteps/qzSteps'
-import { serverUrls } from '@/components/ImageUpload/transport'
+import { serverUrls } from '@/framework/upload'
 import { provideInputTransport } from '../../../transports'
 import { buildSteps, freshForm, submission, titleOf, toForm, type RefundForm } from './refund'
 

@@ -7,7 +7,7 @@ export function useNoticeList() {
   const view: ScreenPage<'/merchant/show'> = usePage({
     formAction: '/merchant/show',
     ajax: () => load(),
-  }) as ScreenPage<'/merchant/show'>
+  })
 
   async function load() {
     const answer = await view.getAjaxForApp({ merchant_id: str(view.query.merchant_id) })

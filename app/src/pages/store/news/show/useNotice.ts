@@ -1,4 +1,4 @@
-import { str, usePage } from '@/framework'
+import { str, usePage, type PageContext } from '@/framework'
 import { plainText } from './notice'
 
 /**
@@ -6,7 +6,7 @@ import { plainText } from './notice'
  * rich text anyone can put in a link, so it reaches the page only through the sanitiser.
  */
 export function useNotice() {
-  const view = usePage({
+  const view: PageContext = usePage({
     // a pull-down asks this harmless path; nothing on the screen depends on its answer
     formAction: '/shop/product/class',
     noLoad: true,

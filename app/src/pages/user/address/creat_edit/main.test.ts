@@ -18,7 +18,7 @@ const PLACE: PickedPlace = { address: '江门市蓬江区建设路99号', name: 
 const SAVED = { id: 3, name: '李四', phone: '13812345678', address: '江门市蓬江区东华一路东湖公园', area: '北门', location_x: 22.59, location_y: 113.08, default: 0 }
 
 function server(opts: { save?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const url = new URL(req.url)
     if (req.method === 'POST') {

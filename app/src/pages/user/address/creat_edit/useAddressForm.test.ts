@@ -17,7 +17,7 @@ beforeEach(() => {
   p.respond((req) => json(req.method === 'POST' ? saveAnswer : { status: 2, detail: { id: 3, name: '张三', phone: '13800000000', address: '建设路1号' } }))
 })
 
-function fill(form: Record<string, any>) {
+function fill(form: Record<string, unknown>) {
   Object.assign(form, { name: '李四', phone: '13711112222', province: '广东省', city: '江门市', area: '蓬江区', address: '建设路2号' })
 }
 

@@ -6,7 +6,7 @@ import { EMPTY_ADDRESS, placeFields } from '../address'
 
 /** The address form: loads the address being edited, picks a place on the map, saves. */
 export function useAddressForm() {
-  const form = reactive<Record<string, any>>({ ...EMPTY_ADDRESS })
+  const form = reactive<Record<string, unknown>>({ ...EMPTY_ADDRESS })
   const editing = ref(false)
 
   const view: ScreenPage<'/user/address/edit'> = usePage({

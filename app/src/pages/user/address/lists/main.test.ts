@@ -6,7 +6,7 @@ import { json, signedIn, startApp, type Harness } from '@/test/harness'
 const A = { id: 3, name: '李四', phone: '13812345678', address: '江门市蓬江区建设路99号江门万达广场', area: '3栋502', default: 1 }
 
 function server(opts: { lists?: () => unknown; del?: unknown } = {}) {
-  const posted: { path: string; body: any }[] = []
+  const posted: { path: string; body: Record<string, unknown> }[] = []
   const respond = (req: HttpRequest) => {
     const url = new URL(req.url)
     if (req.method === 'POST') posted.push({ path: url.pathname, body: JSON.parse(req.body || '{}') })

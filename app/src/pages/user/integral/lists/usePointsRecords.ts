@@ -1,5 +1,5 @@
 import { hostUrl, usePage, type ScreenPage } from '@/framework'
-import { pointsText } from '@/pages/integral/points'
+import { pointsText } from '@/pages/shared/points'
 
 /** Points records: every movement of the buyer's points, paged. */
 export function usePointsRecords() {

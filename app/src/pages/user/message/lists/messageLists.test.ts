@@ -128,7 +128,7 @@ describe('message tab screen', () => {
   it('reloads when a push arrives while it is in front, and the badge follows', async () => {
     let n = 3
     const h = await startApp('/pages/user/message/lists/main', {}, {
-      respond: (req) => json({ status: 2, ...summary(), unread: n }),
+      respond: () => json({ status: 2, ...summary(), unread: n }),
       storage: { ...signedIn, openid: 'c1' },
     })
     expect(tabBadge(h).text()).toBe('3')

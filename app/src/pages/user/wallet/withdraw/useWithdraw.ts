@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import { back, fenText, getError, str, toFen, usePage, type ScreenPage } from '@/framework'
 import { platform } from '@/platform'
-import { requestNo, withdrawableFen, withdrawProblem } from '../wallet'
+import { useWithdrawal } from '@/pages/shared/useWithdrawal'
+import { withdrawableFen, withdrawProblem } from '../wallet'
 
 export const CHANNELS = [
   { value: 1 as const, name: '微信支付', icon: 'wechat', color: '#4CB202' },
@@ -14,10 +15,7 @@ export function useWithdraw() {
   const amount = ref('')
   const channel = ref<1 | 3 | 0>(0)
   const keypadOpen = ref(false)
-  const busy = ref(false)
-  // One number per withdrawal: a retry of the same amount and channel reuses it, so it is taken once.
-  let number = ''
-  let numberFor = ''
+  const { busy, send } = useWithdrawal()
 
   const balance = computed(() => fenText(withdrawableFen(view.data)))
   const amountText = computed(() => fenText(toFen(str(amount.value).trim())))
@@ -31,22 +29,15 @@ export function useWithdraw() {
 
   async function submit(password: string) {
     // The digits live only in this call: never in a form, storage or the log.
-    if (busy.value) return
-    const key = `${str(amount.value).trim()}|${channel.value}`
-    if (!number || key !== numberFor) {
-      number = requestNo(Date.now())
-      numberFor = key
-    }
-    busy.value = true
-    try {
-      const res = await view.postAjax('/user/withdraw', { amount: str(amount.value).trim(), pay_method: channel.value, pay_password: password, order_no: number })
-      if (res.data.status !== 2) return
-      number = ''
-      platform().ui.toast(str(res.data.message) || '提现成功')
-      back()
-    } finally {
-      busy.value = false
-    }
+    const value = str(amount.value).trim()
+    await send(
+      `${value}|${channel.value}`,
+      (orderNo) => view.postAjax('/user/withdraw', { amount: value, pay_method: channel.value, pay_password: password, order_no: orderNo }),
+      (res) => {
+        platform().ui.toast(str(res.data.message) || '提现成功')
+        back()
+      },
+    )
   }
 
   return { view, amount, channel, keypadOpen, busy, balance, amountText, channels: CHANNELS, start, submit }

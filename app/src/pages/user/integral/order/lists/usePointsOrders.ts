@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { buildUrl, getConfirm, goto, hostUrl, num, rec, rows, str, usePage, type ScreenPage } from '@/framework'
-import { startTab } from '@/pages/integral/points'
+import { startTab } from '@/pages/shared/points'
 import type { AnswerOf } from '@contract'
 
 type PointsOrder = NonNullable<AnswerOf<'/integral/lists'>['listsIntegral']>['data'][number]

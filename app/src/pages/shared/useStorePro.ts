@@ -1,13 +1,14 @@
 // What a screen holding `storePro` does with its asks: the login guard, the closed-store
-// question, the posts, and the chooser for products with options.
+// question, the cart posts, and the chooser for products with options. The list only asks; the
+// screens that place it (a store, the search results) share this.
 import { ref, type Ref } from 'vue'
 import { checkLogin, getConfirm, isSignedIn, type PageContext } from '@/framework'
-import type StorePro from './StorePro.vue'
-import type { PutAsk } from './StorePro.vue'
-import { CLOSED_QUESTION, asksClosedStore } from './storePro'
-import { cartSaver } from '@/components/ProductInfo/cartSaver'
+import type StorePro from '@/components/StorePro/StorePro.vue'
+import type { PutAsk } from '@/components/StorePro/StorePro.vue'
+import { CLOSED_QUESTION, asksClosedStore } from '@/components/StorePro/storePro'
+import { cartSaver } from './cartSaver'
 
-type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, any>>
+type Holder = PageContext<{ blockShow?: boolean; openInfoDiag?: boolean } & Record<string, unknown>>
 
 export interface StoreProOptions {
   /** the store the list belongs to; none on the search results, which never ask */
@@ -44,7 +45,7 @@ export function useStorePro(view: Holder, opts: StoreProOptions = {}) {
     if (applied) opts.onCartData?.((res.data as Record<string, unknown>).cartData)
   }
 
-  async function onOptions(product: Record<string, any>) {
+  async function onOptions(product: Record<string, unknown>) {
     const res = await view.postAjax('/product/check-info', { id: product.id }, 'notloading')
     if (res.data.status !== 2) return
     view.data.openInfoDiag = true

@@ -1,13 +1,11 @@
-// How every after-sale screen sends files to the server and takes them back: one upload per file,
-// answered with status 200 and `data.filePath`; removal as a plain POST whose answer is ignored.
+// How files go to the server and are taken back: one upload per file, answered with status 200
+// and `data.filePath`; removal as a plain POST whose answer is ignored. The addresses are the
+// shell's (`api().uploadPicture`, `api().deleteUpload`).
 import { platform } from '@/platform'
 import type { ChosenFile } from '@/platform/types'
-import { timeouts } from '@/framework/config'
-import { authHeaders, getSiteName } from '@/framework/request'
-import { uploadedPath } from '@/framework/helpers'
-
-export const UPLOAD_PATH = '/ajax/app-upload-pic-user'
-export const DELETE_PATH = '/base/upload-delete'
+import { api, timeouts } from './config'
+import { authHeaders, getSiteName } from './request'
+import { uploadedPath } from './helpers'
 
 export interface UploadTarget {
   /** full upload address */
@@ -20,7 +18,7 @@ export interface UploadTarget {
 
 /** The upload and delete addresses on the API server. */
 export function serverUrls(): { serverUrl: string; serverUrlDeleteImage: string } {
-  return { serverUrl: getSiteName() + UPLOAD_PATH, serverUrlDeleteImage: getSiteName() + DELETE_PATH }
+  return { serverUrl: getSiteName() + api().uploadPicture, serverUrlDeleteImage: getSiteName() + api().deleteUpload }
 }
 
 /** A stored file's name: the part of its path after the last "/". */

@@ -1,6 +1,7 @@
-// Ending a sign-in on this device; the account information screen starts both.
+// Ending a sign-in on this device, or the account itself; the account information screen starts both.
 import { call, getConfirm, goto, signOut, signOutNow } from '@/framework'
-import { HOME } from './agreement'
+
+const HOME = '/pages/index/main'
 
 async function asked(question: string): Promise<boolean> {
   let yes = false

@@ -1,8 +1,8 @@
 import { arr, type PageContext, type PageData } from '@/framework'
-import type { ChoiceSaver } from './productInfo'
+import type { ChoiceSaver } from '@/components/ProductInfo/productInfo'
 
 /**
- * The cart side of the option chooser: the combination's whole quantity goes into the cart, then
+ * The cart side of the option chooser, for every screen that places it: the combination's whole quantity goes into the cart, then
  * the product's cart lines are asked again quietly.
  */
 export function cartSaver(view: Pick<PageContext<PageData>, 'postAjax'>): ChoiceSaver {

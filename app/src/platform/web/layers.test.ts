@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { coverLayers, revealLayers } from './layers'
+import { coverLayers, releaseDialogs, releaseLayers, revealLayers } from './layers'
 
-function layer(shown = true): HTMLElement {
+function layer(shown = true, className = 'van-popup'): HTMLElement {
   const el = document.createElement('div')
-  el.className = 'van-popup'
+  el.className = className
   if (!shown) el.style.display = 'none'
   document.body.appendChild(el)
   return el
@@ -30,5 +30,24 @@ describe('layers of a covered screen', () => {
     expect(hidden(sheet)).toBe(true)
     revealLayers(1)
     expect(hidden(sheet)).toBe(false)
+  })
+
+  it('leaves alone a layer on its way out, and frees what closed screens put away', () => {
+    const closing = layer(true, 'van-popup van-popup-slide-bottom-leave-active')
+    const sheet = layer()
+    coverLayers(1)
+    expect(hidden(closing)).toBe(false)
+    expect(hidden(sheet)).toBe(true)
+    releaseLayers([2, 3])
+    expect(hidden(sheet)).toBe(false)
+  })
+
+  it('the page-wide confirm dialog shows again when asked, whoever put it away', () => {
+    const overlay = layer(true, 'van-overlay')
+    const dialog = layer(true, 'van-popup van-dialog')
+    const sheet = layer()
+    coverLayers(1)
+    releaseDialogs()
+    expect([hidden(overlay), hidden(dialog), hidden(sheet)]).toEqual([false, false, true])
   })
 })
