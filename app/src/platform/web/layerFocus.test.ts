@@ -72,6 +72,19 @@ describe('an open layer holds focus', () => {
     expect(active()).toBe('opener')
   })
 
+  it('a layer put away (its screen covered) lets Tab and Escape be', () => {
+    const { layer } = page()
+    let closed = 0
+    const release = holdFocus(layer, () => closed++)
+    layer.style.display = 'none'
+    ;(document.getElementById('behind') as HTMLElement).focus()
+    expect(active()).toBe('behind')
+    expect(key('Tab').defaultPrevented).toBe(false)
+    key('Escape')
+    expect(closed).toBe(0)
+    release()
+  })
+
   it('a layer without controls takes focus itself', () => {
     document.body.innerHTML = '<button id="opener">x</button><div id="empty" role="dialog">加载中</div>'
     const empty = document.getElementById('empty')!

@@ -30,8 +30,10 @@ interface Held {
 
 const held: Held[] = []
 
+// A layer put away while another screen covers its own holds nothing until it shows again.
 function top(): Held | undefined {
-  return held[held.length - 1]
+  for (let i = held.length - 1; i >= 0; i--) if (isShown(held[i].layer)) return held[i]
+  return undefined
 }
 
 // Bubbling, so a control or sheet that answers Escape itself goes first.
