@@ -32,6 +32,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 300,
     // read by the benchmark to weigh each screen's first download
     manifest: true,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } } },
+    },
   },
   server: {
     proxy: {

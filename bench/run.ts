@@ -1,5 +1,7 @@
-// `npm run bench`: bundle sizes per screen, home-tab load timings under a slow phone profile,
-// requests per screen, a long list, and the development server under load. Prints tables, writes
+// `npm run bench`: bundle sizes per screen, what the service worker keeps at install, home-tab
+// and opened-by-address load timings under a slow phone profile (the seed's photograph-weight
+// pictures), requests per screen, a long list, and the development server under load. Each figure
+// stands beside its goal; nothing here fails a test. Prints tables, writes
 // JSON and the size table to bench/results/. `npm run bench -- --sizes` builds and weighs only.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
@@ -7,7 +9,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { measure, sizeTable } from './sizes.ts'
+import { FIRST_LOAD_GOAL, measure, sizeTable } from './sizes.ts'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = path.join(root, 'dist')
@@ -41,13 +43,27 @@ function sizes() {
   const total = chunks.reduce((s, c) => s + gz(path.join(dist, 'assets', c)), 0)
   results.sizes = { html, allChunks: total, ...r }
   row('HTML (gzip)', kb(html))
-  row('home first load: shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}`, '≤ 55 kB (hard limit 100)')
+  row('home first load: shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}  ${r.shared.total > FIRST_LOAD_GOAL ? 'OVER' : 'ok'}`, `≤ ${kb(FIRST_LOAD_GOAL)} (hard limit 100 kB)`)
   const worst = [...r.screens].sort((a, b) => b.own - a.own)[0]
   if (worst) row('largest screen closure beyond the entry (gzip)', `${kb(worst.own)} ${worst.screen}`, '≤ 30 kB')
-  row('screens over budget', r.screens.filter((s) => s.over).map((s) => s.screen).join(', ') || 'none', 'none')
+  const over = r.screens.filter((s) => s.over)
+  row(`screens over budget (${over.length})`, over.map((s) => `${s.screen} ${kb(s.own)}`).join(', ') || 'none', 'none')
+  const kept = precache()
+  results.precache = kept
+  row('service worker keeps at install: files / bytes (gzip; pictures as they are)', `${kept.files} / ${kb(kept.bytes)}`, '≤ 150 kB')
   row('style sheets carrying the icon font', r.iconFont.join(', ') || 'none', 'none')
   row('all JS chunks (gzip)', kb(total))
   return sizeTable(r)
+}
+
+/** What the worker fetches at install, as it crosses the network (text gzip-compressed, pictures as they are). */
+function precache(): { files: number; bytes: number } {
+  const src = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8')
+  const m = /const FILES = (\[[^\n]*\])/.exec(src)
+  const files = m ? (JSON.parse(m[1]) as string[]) : []
+  let bytes = 0
+  for (const f of files) bytes += /\.(png|jpe?g|webp|gif)$/.test(f) ? fs.statSync(path.join(dist, f)).size : gz(path.join(dist, f))
+  return { files: files.length, bytes }
 }
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
@@ -56,7 +72,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
   if (busy) throw new Error(`port ${port} is already in use; set BENCH_PORT`)
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -120,7 +136,13 @@ async function phoneContext(browser: Browser, auth?: { token: string; user: Reco
     const w = window as unknown as { __lcp: number; __tbt: number }
     w.__lcp = 0
     w.__tbt = 0
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => {
+        w.__lcp = e.startTime
+        const el = (e as unknown as { element?: Element; url?: string }).element
+        ;(w as unknown as { __lcpEl: string }).__lcpEl = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}` : ''
+      }),
+    ).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__tbt += Math.max(0, e.duration - 50)))).observe({ type: 'longtask', buffered: true })
   })
   return ctx
@@ -135,6 +157,11 @@ interface OpenTiming {
 }
 
 async function openHome(page: Page): Promise<OpenTiming> {
+  return openAt(page, '/', '.shop-card')
+}
+
+/** Opens the app at an address and measures it until `ready` shows and the page has settled. */
+async function openAt(page: Page, address: string, ready: string): Promise<OpenTiming & { pictureBytes: number; lcpElement: string }> {
   // what really crossed the network: not the service worker, not a browser cache, not a 304
   let downloads = 0
   const cached = new Set<string>()
@@ -145,15 +172,23 @@ async function openHome(page: Page): Promise<OpenTiming> {
     const r = e.response
     if (!cached.has(e.requestId) && !r.fromDiskCache && !r.fromServiceWorker && !r.fromPrefetchCache && r.status !== 304 && r.status > 0) downloads++
   })
-  await page.goto(`${base}/`, { waitUntil: 'networkidle' })
-  await page.locator('.shop-card').first().waitFor({ timeout: 20_000 })
+  let pictureBytes = 0
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (pictureIds.has(e.requestId)) pictureBytes += e.encodedDataLength
+  })
+  const pictureIds = new Set<string>()
+  cdp.on('Network.responseReceived', (e: { requestId: string; type?: string }) => {
+    if (e.type === 'Image') pictureIds.add(e.requestId)
+  })
+  await page.goto(`${base}${address}`, { waitUntil: 'networkidle' })
+  await page.locator(ready).first().waitFor({ timeout: 20_000 })
   await page.waitForTimeout(1000)
   const m = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __tbt: number }
+    const w = window as unknown as { __lcp: number; __tbt: number; __lcpEl: string }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    return { fcp, lcp: w.__lcp, tbt: w.__tbt }
+    return { fcp, lcp: w.__lcp, tbt: w.__tbt, lcpElement: w.__lcpEl }
   })
-  return { ...m, downloads }
+  return { ...m, downloads, pictureBytes }
 }
 
 function summary(runs: OpenTiming[]) {
@@ -178,10 +213,35 @@ async function homeTimings(browser: Browser) {
   const w = summary(warm)
   results.home = { cold: c, warm: w }
   row(`home FCP cold / warm (median of ${RUNS}, 4× CPU, slow 4G)`, `${c.fcp.toFixed(0)} / ${w.fcp.toFixed(0)} ms`)
-  row(`home LCP cold (median of ${RUNS})`, `${c.lcp.toFixed(0)} ms`, '≤ 1000 ms')
+  row(`home LCP cold (median of ${RUNS})`, `${c.lcp.toFixed(0)} ms`, '≤ 750 ms')
   row(`home LCP warm (median of ${RUNS})`, `${w.lcp.toFixed(0)} ms`, '≤ 600 ms')
   row('home total blocking time cold / warm', `${c.tbt.toFixed(0)} / ${w.tbt.toFixed(0)} ms`, '≤ 200 ms')
   row('home answers over the network cold / warm (no cache, worker or 304)', `${c.downloads} / ${w.downloads}`)
+}
+
+// screens opened by their address (a shared link, a reload), with the seed's photographs
+const BY_ADDRESS: { name: string; address: string; ready: string }[] = [
+  { name: 'product detail', address: '/#/pages/product/show/main?id=1', ready: '.fb-screen:not(.fb-screen--hidden)[data-route="/pages/product/show/main"] img' },
+  { name: 'store home', address: '/#/pages/store/index/main?merchant_id=1', ready: '.fb-screen:not(.fb-screen--hidden)[data-route="/pages/store/index/main"] img' },
+  { name: 'categories tab', address: '/#/pages/product/class/main', ready: '.fb-screen:not(.fb-screen--hidden)[data-route="/pages/product/class/main"] img' },
+]
+
+/** Cold opens by address: a fresh profile each run, so nothing is cached and no worker helps. */
+async function byAddress(browser: Browser) {
+  const out: Record<string, ReturnType<typeof summary> & { pictureBytes: number; lcpElement: string }> = {}
+  for (const s of BY_ADDRESS) {
+    const runs: (OpenTiming & { pictureBytes: number; lcpElement: string })[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await phoneContext(browser)
+      runs.push(await openAt(await phonePage(ctx), s.address, s.ready))
+      await ctx.close()
+    }
+    const sum = summary(runs)
+    const pictureBytes = median(runs.map((r) => r.pictureBytes))
+    out[s.name] = { ...sum, pictureBytes, lcpElement: runs[runs.length - 1].lcpElement }
+    row(`${s.name} opened by address: LCP cold (median of ${RUNS}; largest paint ${out[s.name].lcpElement || '?'})`, `${sum.lcp.toFixed(0)} ms  (FCP ${sum.fcp.toFixed(0)} ms, pictures ${kb(pictureBytes)})`, '≤ 1200 ms')
+  }
+  results.byAddress = out
 }
 
 const TAPS: { name: string; tap: string; route: string }[] = [
@@ -319,7 +379,8 @@ async function longList(browser: Browser, auth: { token: string; user: Record<st
     return { frames, dropped, mem, cards: document.querySelectorAll('.fb-screen:not(.fb-screen--hidden) .shop-card').length, elements: document.querySelectorAll('*').length }
   })
   results.longList = m
-  row('1,000 store cards, scroll to the end (4× CPU): dropped frames', `${m.dropped} of ${m.frames + m.dropped}`, 'none')
+  const share = m.dropped / Math.max(1, m.frames + m.dropped)
+  row('1,000 store cards, scroll to the end (4× CPU): dropped frames', `${m.dropped} of ${m.frames + m.dropped} (${(share * 100).toFixed(1)} %)`, '≤ 5 %')
   row('1,000 store cards: cards / elements in the page at the end', `${m.cards} / ${m.elements}`, 'a few hundred elements')
   row('1,000 store cards: JS heap', `${(m.mem / 1048576).toFixed(1)} MB`)
   await ctx.close()
@@ -359,10 +420,11 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
     try {
       const auth = await login()
-      // BENCH_ONLY=home,taps,requests,list,server runs some parts
+      // BENCH_ONLY=home,address,taps,requests,list,server runs some parts
       const only = process.env.BENCH_ONLY?.split(',').map((x) => x.trim())
       const want = (part: string) => !only || only.includes(part)
       if (want('home')) await homeTimings(browser)
+      if (want('address')) await byAddress(browser)
       if (want('taps')) await tapToContent(browser, auth)
       if (want('requests')) await requestsPerScreen(browser, auth)
       if (want('list')) await longList(browser, auth)

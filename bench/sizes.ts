@@ -42,6 +42,8 @@ export interface SizeReport {
 
 const HOME = '/pages/index/main'
 export const HOME_BUDGET = 100 * 1024
+/** what the home may download before it paints: the goal the first load is held to (the hard limit is HOME_BUDGET) */
+export const FIRST_LOAD_GOAL = 50 * 1024
 export const SCREEN_BUDGET = 30 * 1024
 
 /** Every file of a manifest entry's closure, lazy imports included; `stop` keys are not entered. */
@@ -184,7 +186,7 @@ export function measure(root: string, dist: string): SizeReport {
     .readdirSync(path.join(dist, 'assets'))
     .filter((f) => f.endsWith('.css') && /@font-face\s*\{[^}]*vant-icon|data:font\/woff/.test(fs.readFileSync(path.join(dist, 'assets', f), 'utf8')))
   const sharedTotal = sharedJs + sharedCss
-  return { shared: { js: sharedJs, css: sharedCss, total: sharedTotal, budget: HOME_BUDGET, over: sharedTotal > HOME_BUDGET }, screens, iconFont }
+  return { shared: { js: sharedJs, css: sharedCss, total: sharedTotal, budget: FIRST_LOAD_GOAL, over: sharedTotal > FIRST_LOAD_GOAL }, screens, iconFont }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`

@@ -1,28 +1,127 @@
-// Writes the service worker with the list of files it keeps: index.html, the manifest, its
-// icons and every hashed file of the build. Its version changes whenever one of them does.
+// Writes the service worker with the list of files it keeps at install: index.html, the manifest,
+// its icons, the tab pictures and the code of the shell and the four tabs. Other screens' code is
+// kept when first opened, so a first visit does not spend the buyer's bandwidth on screens never
+// opened. Its version changes whenever one of the kept files does.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { routes } from '../app/src/app/routes.ts'
+import type { RouteRecord } from '../app/src/framework/config.ts'
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.js')
 
-/** The files the worker keeps, relative to the built client; precompressed copies, maps and config.json are left out. */
-export function shellFiles(dir: string): string[] {
+interface ManifestEntry {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+/** The manifest keys of the four tab screens (the first is in the entry itself). */
+export const TAB_SOURCES = routes.filter((r) => r.tab).map((r) => `src${r.path}.vue`)
+
+const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app')
+
+/**
+ * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the offline
+ * notice, the home's store list), as source paths from the app folder.
+ */
+function tabParts(): string[] {
+  const out: string[] = []
+  for (const key of ['src/app/App.vue', ...TAB_SOURCES]) {
+    const file = path.join(appSource, key)
+    if (!fs.existsSync(file)) continue
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
+      const spec = m[1]
+      if (spec.startsWith('@/')) out.push(`src/${spec.slice(2)}`)
+      else if (spec.startsWith('.')) out.push(path.posix.join(path.posix.dirname(key), spec))
+    }
+  }
+  return out
+}
+
+/** The manifest key of a source, also when the bundler merged it into a chunk named after it. */
+function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
+  if (manifest[src]) return src
+  const name = path.posix.basename(src).replace(/\.(vue|ts)$/, '')
+  return Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name)
+}
+
+/** The entry's and the tabs' code and styles with what they import at once and the parts they fetch themselves (not other screens'). */
+function shellCode(manifest: Record<string, ManifestEntry>, parts: string[]): Set<string> {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const take = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const e = manifest[key]
+    files.add(e.file)
+    for (const c of e.css ?? []) files.add(c)
+    for (const i of e.imports ?? []) take(i)
+  }
+  for (const [k, e] of Object.entries(manifest)) if (e.isEntry) take(k)
+  TAB_SOURCES.forEach(take)
+  for (const p of parts) {
+    const k = keyOf(manifest, p)
+    if (k) take(k)
+  }
+  return files
+}
+
+/**
+ * The files the worker keeps at install, relative to the built client; precompressed copies, maps
+ * and config.json are left out. With the build's manifest, the code is the shell's and the tabs'
+ * only; without one, every hashed file.
+ */
+export function shellFiles(dir: string, parts: string[] = tabParts()): string[] {
+  const manifestFile = path.join(dir, '.vite/manifest.json')
+  const code = fs.existsSync(manifestFile) ? shellCode(JSON.parse(fs.readFileSync(manifestFile, 'utf8')), parts) : undefined
   const out = ['index.html']
   for (const f of ['manifest.webmanifest']) if (fs.existsSync(path.join(dir, f))) out.push(f)
-  // the tab bar's pictures (static/) are part of the shell too
   const walk = (sub: string) => {
     const d = path.join(dir, sub)
     if (!fs.existsSync(d)) return
     for (const e of fs.readdirSync(d, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
       if (e.isDirectory()) walk(`${sub}/${e.name}`)
-      else if (!/\.(br|gz|map)$/.test(e.name)) out.push(`${sub}/${e.name}`)
+      else if (/\.(br|gz|map)$/.test(e.name)) continue
+      else if (sub === 'assets' && code && !code.has(`${sub}/${e.name}`)) continue
+      else out.push(`${sub}/${e.name}`)
     }
   }
-  for (const sub of ['icons', 'static', 'assets']) walk(sub)
+  // static/image holds the tab bar's pictures; the other static pictures belong to screens opened later
+  for (const sub of ['icons', 'static/image', 'assets']) walk(sub)
   return out
+}
+
+/**
+ * index.html with the code of each screen that starts its load with its route (the route table's
+ * `load`): the files its screen imports at once beyond the entry's, so the head start can ask for
+ * them while the shell downloads.
+ */
+export function withScreenCode(html: string, manifest: Record<string, ManifestEntry>, early: readonly RouteRecord[] = routes.filter((r) => r.load)): string {
+  const entry = new Set<string>()
+  const closureOf = (key: string, into: Set<string>, skip: Set<string>) => {
+    const seen = new Set<string>()
+    const take = (k: string) => {
+      if (seen.has(k) || !manifest[k]) return
+      seen.add(k)
+      const e = manifest[k]
+      if (!skip.has(e.file)) into.add(e.file)
+      for (const c of e.css ?? []) if (!skip.has(c)) into.add(c)
+      for (const i of e.imports ?? []) take(i)
+    }
+    take(key)
+  }
+  for (const [k, e] of Object.entries(manifest)) if (e.isEntry) closureOf(k, entry, new Set())
+  const code: Record<string, { path: string; query: Record<string, string>; picture: string[]; files: string[] }> = {}
+  for (const r of early) {
+    const files = new Set<string>()
+    closureOf(`src${r.path}.vue`, files, entry)
+    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, picture: r.load.picture ?? [], files: [...files].map((f) => `./${f}`) }
+  }
+  return html.replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
 }
 
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {
@@ -41,6 +140,9 @@ export function appShell(): Plugin {
       outDir = path.resolve(c.root, c.build.outDir)
     },
     closeBundle() {
+      const manifestFile = path.join(outDir, '.vite/manifest.json')
+      const html = path.join(outDir, 'index.html')
+      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8'))))
       fs.writeFileSync(path.join(outDir, 'sw.js'), workerSource(outDir))
     },
   }

@@ -1,5 +1,6 @@
-// The app's service worker, filled in at build time (build/app-shell.ts): the shell and every
-// hashed file are kept at install, so later opens and a start without network need no download.
+// The app's service worker, filled in at build time (build/app-shell.ts): the shell and the four
+// tabs are kept at install, so later opens and a start without network need no download; the code
+// of any other screen is kept the first time it is fetched (hashed names never change).
 // API answers, uploads and pictures always go to the network and are never kept.
 /* global self, caches, fetch, URL, Request */
 const VERSION = '__VERSION__'
@@ -10,6 +11,8 @@ const scope = new URL(self.registration.scope)
 const shell = new URL('index.html', scope).href
 const kept = new Set(FILES.map((f) => new URL(f, scope).href))
 const config = new URL('config.json', scope).href
+const assets = new URL('assets/', scope).href
+const HASHED = /-[A-Za-z0-9_-]{8,}\.(js|css)$/
 
 self.addEventListener('install', (event) => {
   // a fresh copy of each file, never one from the HTTP cache of an older build
@@ -42,6 +45,22 @@ self.addEventListener('fetch', (event) => {
   }
   if (kept.has(href)) {
     event.respondWith(caches.match(href, { cacheName: SHELL }).then((hit) => hit || fetch(req)))
+    return
+  }
+  if (href.startsWith(assets) && HASHED.test(url.pathname)) {
+    event.respondWith(
+      caches.match(href, { cacheName: SHELL }).then(
+        (hit) =>
+          hit ||
+          fetch(req).then((res) => {
+            if (res.ok) {
+              const copy = res.clone()
+              void caches.open(SHELL).then((c) => c.put(href, copy))
+            }
+            return res
+          }),
+      ),
+    )
     return
   }
   if (href === config) {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
 import { ServiceFields } from './after-sale.ts'
 
 /** An order line as every order screen reads it; `amount` is the line total. */
@@ -44,10 +44,10 @@ export const OrderFields = {
   express_no: Type.String(),
   express_at: Type.String(),
   /** our server's extensions: seconds left to pay and the deadline (unpaid orders only) */
-  pay_left_seconds: Type.Optional(Integer),
-  pay_expires_at: Type.Optional(Type.String()),
+  pay_left_seconds: Ext(Type.Optional(Integer), 'the countdown of an unpaid order; without it none is shown'),
+  pay_expires_at: Ext(Type.Optional(Type.String()), 'the pay deadline of an unpaid order'),
   /** our server's extension: what cancelling now would send back (cancellable orders only) */
-  cancel_refund: Type.Optional(Money),
+  cancel_refund: Ext(Type.Optional(Money), 'the refund a cancel would give, said in the cancel question; without it the plain question'),
 }
 
 /** The order record of the lists. */

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 import { PayConfig } from './ready-pay.ts'
 
 /** A pay method of the wallet screens: 1 WeChat Pay, 3 Alipay. */
@@ -75,7 +75,7 @@ export default {
   '/user/doMoney': {
     GET: {
       params: Params({}),
-      answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
+      answer: Ok({ price: Money, withdrawable: Ext(Type.Optional(Money), 'the balance less the recharge bonus; without it the screens take the balance'), userRechargeRole: Type.Array(RechargeRule) }),
     },
   },
   '/user/come-out-lists': {

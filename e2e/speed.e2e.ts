@@ -25,6 +25,27 @@ test('the home load leaves with the page and is sent exactly once; its first pic
   expect(errors).toEqual([])
 })
 
+test('a product opened by address asks for its code and its load with the page, sends the load once and draws its photograph', async ({ page }) => {
+  await signInDemo(page)
+  const errors = watchErrors(page)
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/product/show') loads.push(r.url())
+  })
+  await page.goto('/#/pages/product/show/main?id=1')
+  const picture = front(page).locator('.pd-swipe__img').first()
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(1)
+  expect(new URL(loads[0]).searchParams.get('id')).toBe('1')
+  // the screen's code and its largest picture were asked for from the head start
+  const early = await page.locator('link[rel="modulepreload"], link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+  expect(early.some((h) => /\/assets\/.+\.js$/.test(h))).toBe(true)
+  expect(early).toContain(await picture.evaluate((i) => (i as HTMLImageElement).currentSrc))
+  expect(errors).toEqual([])
+})
+
 test('the manifest makes the app installable', async ({ page }) => {
   await page.goto('/')
   const href = await page.locator('link[rel="manifest"]').getAttribute('href')

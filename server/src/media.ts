@@ -40,7 +40,8 @@ export function pictureSvg({ label, hue, shape = 'fruit', width = 400, height = 
       `<path d="M${cx - r * 1.25} ${height} C${cx - r * 1.25} ${cy + r * 0.45} ${cx + r * 1.25} ${cy + r * 0.45} ${cx + r * 1.25} ${height}z" fill="${main}"/>`,
   }
   const textY = shape === 'plain' ? cy + r * 0.35 : cy + r * 0.3
-  const textFill = shape === 'plain' ? dark : '#fff'
+  // the stall's front is white: its letter is drawn dark, like a plain picture's
+  const textFill = shape === 'plain' || shape === 'shop' ? dark : '#fff'
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="${width}" height="${height}" fill="${bg}"/>` +

@@ -52,9 +52,9 @@ describe('/cart/lists', () => {
       ['鲜果多水果店', [apple, banana]],
     ])
     const [appleLine, bananaLine] = body.merchants[1].data
-    expect(bananaLine).toMatchObject({ num: 2, price: 6.5, is_info: 0, is_check: 0, getInfo: null, getProduct: { name: '海南香蕉', price: 6.5, firstCover: '/upload/images/product/p2.svg' } })
+    expect(bananaLine).toMatchObject({ num: 2, price: 6.5, is_info: 0, is_check: 0, getInfo: null, getProduct: { name: '海南香蕉', price: 6.5, firstCover: '/upload/images/product/p2.jpg' } })
     expect(appleLine).toMatchObject({ is_info: 1, attribute: info.attr_key, price: info.price_fen / 100, getInfo: { id: info.id, price: info.price_fen / 100, name: '"规格":"小果"' } })
-    expect(body.merchants[1]).toMatchObject({ cover: '/upload/images/merchant/s1.svg', is_check: 0 })
+    expect(body.merchants[1]).toMatchObject({ cover: '/upload/images/merchant/s1.jpg', is_check: 0 })
   })
 
   it.each([

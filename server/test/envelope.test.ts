@@ -108,7 +108,8 @@ describe('envelope and paging', () => {
   })
 
   it.each([
-    ['/upload/images/product/p1.svg', 'image/svg+xml'],
+    ['/upload/images/product/p1.jpg', 'image/jpeg'],
+    ['/upload/images/grid/g1.svg', 'image/svg+xml'],
     ['/images/nouser.png', 'image/svg+xml'],
     ['/images/wap/logo.png', 'image/svg+xml'],
     ['/upload/images/market/z6rSU92wE0.jpg', 'image/svg+xml'],
@@ -118,6 +119,29 @@ describe('envelope and paging', () => {
     const r = await app.inject(url)
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('serves every photograph the seed rows name as the committed JPEG, at a photograph\'s weight', async () => {
+    const { app } = await makeApp()
+    const db = app.db
+    const named = [
+      ...(db.prepare('SELECT first_cover FROM products').pluck().all() as string[]),
+      ...(db.prepare('SELECT pictures FROM products').pluck().all() as string[]).flatMap((p) => JSON.parse(p) as string[]),
+      ...(db.prepare('SELECT cover FROM merchants').pluck().all() as string[]),
+      ...(db.prepare('SELECT cover FROM markets').pluck().all() as string[]),
+      ...(db.prepare('SELECT pic FROM banners').pluck().all() as string[]),
+      ...(db.prepare('SELECT cover FROM ads').pluck().all() as string[]),
+    ]
+    const photos = [...new Set(named)]
+    expect(photos.length).toBeGreaterThan(100)
+    for (const url of photos) {
+      expect(url, url).toMatch(/\.jpg$/)
+      const r = await app.inject(url)
+      expect(r.statusCode, url).toBe(200)
+      expect(r.headers['content-type'], url).toContain('image/jpeg')
+      expect([...r.rawPayload.subarray(0, 2)], url).toEqual([0xff, 0xd8])
+      expect(r.rawPayload.length, url).toBeGreaterThan(10_000)
+    }
   })
 
   it('refuses a path climbing out of the upload folder', async () => {

@@ -20,11 +20,11 @@ describe('/wapindex home answer', () => {
     expect(body.silders.data[0]).toMatchObject({ pic: expect.stringMatching(/^\/upload\//), url: expect.stringMatching(/^\/pages\//) })
     expect(body.location.data).toHaveLength(10)
     expect(body.location.data[0]).toEqual(expect.objectContaining({ name: expect.any(String), pic: expect.any(String), url: expect.any(String), type: 1 }))
-    expect(body.ads.data.map((a: { cover: string }) => a.cover)).toEqual(['/upload/images/ad/a1.svg', '/upload/images/ad/a2.svg'])
+    expect(body.ads.data.map((a: { cover: string }) => a.cover)).toEqual(['/upload/images/ad/a1.jpg', '/upload/images/ad/a2.jpg'])
     const special = body.isindexLists.data[0]
     expect(special).toMatchObject({ id: expect.any(Number), firstCover: expect.stringMatching(/^\/upload\//), price: expect.any(Number), getMerchant: { working: expect.any(String) } })
     expect(Array.isArray(body.market)).toBe(true)
-    expect(body.market[0]).toMatchObject({ id: 1, name: '蓬江农贸市场', getPic: '/upload/images/market/m1.svg', address: expect.any(String) })
+    expect(body.market[0]).toMatchObject({ id: 1, name: '蓬江农贸市场', getPic: '/upload/images/market/m1.jpg', address: expect.any(String) })
     expect(body.market[0].product.data.length).toBeGreaterThan(0)
     // no position sent: no distances anywhere
     expect(body.market[0]).not.toHaveProperty('juli')

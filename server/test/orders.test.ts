@@ -42,7 +42,7 @@ function makeOrder(app: FastifyInstance, f: Fixture): { id: number; order_no: st
         t,
       ).lastInsertRowid,
   )
-  db.prepare("INSERT INTO order_items (order_id, product_id, name, pic, price_fen, num, amount_fen) VALUES (?, 1, '精品红富士苹果', '/upload/images/product/p1.svg', 1280, 2, 2560)").run(id)
+  db.prepare("INSERT INTO order_items (order_id, product_id, name, pic, price_fen, num, amount_fen) VALUES (?, 1, '精品红富士苹果', '/upload/images/product/p1.jpg', 1280, 2, 2560)").run(id)
   if (f.coupon) db.prepare('UPDATE coupon_orders SET used = 1, order_id = ? WHERE id = 1').run(id)
   return { id, order_no }
 }
@@ -106,7 +106,7 @@ describe('order list', () => {
       quick_price: '5.00',
       payed_at: '2025-06-01 10:00:00',
       getMerchant: { name: expect.any(String), cover: expect.stringMatching(/^\/upload\//) },
-      products: [{ getProduct: { id: 1, name: '精品红富士苹果', firstCover: '/upload/images/product/p1.svg' }, num: 2, amount: 25.6, is_info: 0 }],
+      products: [{ getProduct: { id: 1, name: '精品红富士苹果', firstCover: '/upload/images/product/p1.jpg' }, num: 2, amount: 25.6, is_info: 0 }],
     })
   })
 

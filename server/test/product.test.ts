@@ -33,7 +33,7 @@ describe('/product/show', () => {
     })
     expect(body.detail.num).toBeGreaterThan(0)
     expect(body.silders).toHaveLength(3)
-    expect(body.silders[0].original_Cover).toBe('/upload/images/product/p1.svg')
+    expect(body.silders[0].original_Cover).toBe('/upload/images/product/p1.jpg')
     expect(body.cartData).toEqual({ num: 0, amount: 0 })
     expect(body.suggestLists[0]).toMatchObject({ user: { userInfo: { name: expect.any(String) } }, merchant_quote: expect.any(Number) })
     expect(body.suggestLists.some((e: { merchant_evaluate2: string }) => e.merchant_evaluate2)).toBe(true)

@@ -18,7 +18,7 @@ describe('/merchant/show', () => {
     const { app } = await makeApp()
     const body = await show(app, 1)
     expectContract('/merchant/show', body)
-    expect(body.detail).toMatchObject({ id: 1, user_id: 101, name: '鲜果多水果店', hour_time: '08:00-22:00', working: '营业中', address_logo: 's1_1.svg,s1_2.svg' })
+    expect(body.detail).toMatchObject({ id: 1, user_id: 101, name: '鲜果多水果店', hour_time: '08:00-22:00', working: '营业中', address_logo: 's1_1.jpg,s1_2.jpg' })
     expect(body.productClass.map((c: { label: string }) => c.label)).toEqual(['本店热销', '新品上架'])
     // 65 is the seeded two-person group offer, shelved with the hot sellers
     expect(body.productClass[0].products.data.map((p: { id: number }) => p.id)).toEqual([1, 2, 3, 4, 65])

@@ -2,7 +2,9 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { startApp, json, API, signedIn } from '@/test/harness'
+import { findRoute } from '@/framework/config'
 import { webHttp, HttpTimeout, type EarlyRequest } from '@/platform/web/http'
+import { withScreenCode } from '../../../build/app-shell'
 
 // The head start in index.html must send exactly what the home tab would send, or it is wasted.
 const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')
@@ -13,7 +15,7 @@ interface Sent {
   init?: { headers?: Record<string, string>; credentials?: string }
 }
 
-async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown } = {}) {
+async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown; built?: boolean } = {}) {
   const sent: Sent[] = []
   const links: Record<string, string>[] = []
   const items = new Map(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -34,7 +36,9 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
     head: { appendChild: (l: Record<string, string>) => links.push(l) },
   }
   expect(inline).toHaveLength(1)
-  new Function('window', 'fetch', 'document', inline[0])(win, fetchFake, doc)
+  // as the build leaves it: the table of the screens whose route names their load
+  const script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
+  new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
   const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
   const home = early.home ? await early.home : undefined
   if (home) await home.answer
@@ -56,6 +60,35 @@ describe('the head start of index.html', () => {
     const { home } = await runHeadStart(storage)
     expect(home!.url).toBe(app.url)
     expect(home!.headers).toEqual(app.headers)
+  })
+
+  it.each([
+    ['/pages/product/show/main', { id: '5' }, {}],
+    ['/pages/product/show/main', { id: '中 文&x' }, { city: '广州市', location_x: 22.58, location_y: 113.08, ...signedIn }],
+    ['/pages/product/show/main', {}, signedIn],
+    ['/pages/store/index/main', { merchant_id: '3', other: '1' }, { city: '江门市' }],
+    ['/pages/product/class/main', {}, { location_x: 1, location_y: 2 }],
+  ])('opened by address on %s %j, sends what the screen would send', async (route, query, storage) => {
+    const h = await startApp(route, query, { respond: () => json({ status: 2 }), storage })
+    const load = findRoute(route)!.load!.path
+    const app = h.platform.log.requests.find((r) => new URL(r.url).pathname === load)!
+    h.wrapper.unmount()
+    const qs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+    const { home } = await runHeadStart(storage, { hash: `#${route}${qs ? `?${qs}` : ''}`, built: true })
+    expect(home!.url).toBe(app.url)
+    expect(home!.headers).toEqual(app.headers)
+  })
+
+  it.each([
+    ['#/pages/product/show/main?id=5', { silders: [{ original_Cover: '/upload/p5_2.jpg' }], detail: { firstCover: '/upload/p5.jpg' } }, 'http://api.test/upload/p5_2.jpg'],
+    ['#/pages/product/show/main?id=5', { silders: [], detail: { firstCover: '/upload/p5.jpg' } }, 'http://api.test/upload/p5.jpg'],
+    ['#/pages/store/index/main?merchant_id=1', { productClass: [{ products: { data: [{ firstCover: 'https://cdn.test/p1.jpg' }] } }] }, 'https://cdn.test/p1.jpg'],
+    ['#/pages/product/class/main', { lists: [{ products: [{ firstCover: '/upload/p1.jpg' }] }] }, 'http://api.test/upload/p1.jpg'],
+    ['#/pages/product/class/main', { lists: [] }, undefined],
+  ])('opened at %s, asks for the largest picture its answer names', async (hash, answer, picture) => {
+    const { links } = await runHeadStart({}, { hash, built: true, answer: { status: 2, ...answer } })
+    const pictures = links.filter((l) => l.as === 'image').map((l) => l.href)
+    expect(pictures).toEqual(picture ? [picture] : [])
   })
 
   it('does not ask for the home when the page opens on another screen', async () => {

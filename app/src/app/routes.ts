@@ -2,7 +2,8 @@ import type { RouteRecord } from '@/framework/config'
 
 export type { RouteRecord }
 
-// The app's screens in declaration order; the first is the entry screen.
+// The app's screens in declaration order; the first is the entry screen. `load` names a screen's
+// first load (its path and its parameters from the query) where it may leave before the code does.
 
 export const routes: readonly RouteRecord[] = [
   { path: '/pages/index/main', title: 'Fennelby', pullDown: true, customBar: true, tab: true },
@@ -31,13 +32,13 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/user/info/layouts/phone', title: '修改绑定手机', pullDown: true, customBar: false, tab: false },
   { path: '/pages/search/products/main', title: '搜索', pullDown: true, customBar: false, tab: false },
   { path: '/pages/search/searchCity/main', title: '城市', pullDown: true, customBar: false, tab: false },
-  { path: '/pages/store/index/main', title: '店家', pullDown: true, customBar: true, tab: false },
+  { path: '/pages/store/index/main', title: '店家', pullDown: true, customBar: true, tab: false, load: { path: '/merchant/show', query: { merchant_id: 'merchant_id' }, picture: ['productClass.0.products.0.firstCover'] } },
   { path: '/pages/store/lists/main', title: 'Oremby市场', pullDown: true, customBar: false, tab: false },
   { path: '/pages/store/lists2/main', title: '', pullDown: true, customBar: false, tab: false },
   { path: '/pages/store/news/lists/main', title: '', pullDown: true, customBar: false, tab: false },
   { path: '/pages/store/news/show/main', title: '', pullDown: true, customBar: false, tab: false },
-  { path: '/pages/product/class/main', title: '产品分类', pullDown: true, customBar: false, tab: true },
-  { path: '/pages/product/show/main', title: '商品详情 ', pullDown: false, customBar: true, tab: false, bar: { background: '#fff', color: '#000' } },
+  { path: '/pages/product/class/main', title: '产品分类', pullDown: true, customBar: false, tab: true, load: { path: '/product/class', picture: ['lists.0.products.0.firstCover'] } },
+  { path: '/pages/product/show/main', title: '商品详情 ', pullDown: false, customBar: true, tab: false, bar: { background: '#fff', color: '#000' }, load: { path: '/product/show', query: { id: 'id' }, picture: ['silders.0.original_Cover', 'detail.firstCover'] } },
   { path: '/pages/order/buy/main', title: '订单提交', pullDown: false, customBar: false, tab: false },
   { path: '/pages/order/cancel-order/lists/main', title: '退款售后', pullDown: false, customBar: false, tab: false },
   { path: '/pages/order/cancel-order/show/main', title: '售后详情', pullDown: false, customBar: false, tab: false },

@@ -11,6 +11,22 @@ export interface RouteRecord {
   tab: boolean
   /** navigation bar style where a route sets its own */
   bar?: { background: string; color: string }
+  /**
+   * The screen's first load, sent as soon as the route is known (before its code arrives; by
+   * index.html's head start when the app opens on it): the path and the parameters the screen's
+   * load names, from the address's query.
+   */
+  load?: {
+    path: string
+    /** each parameter the load sends, named by the address's query field it takes (missing: empty) */
+    query?: Record<string, string>
+    /**
+     * where its answer names the picture the screen paints largest, asked for at once: dotted field
+     * paths, the first that holds a string wins (`silders.0.original_Cover`; a list's `data` may be
+     * left out)
+     */
+    picture?: string[]
+  }
 }
 
 export interface DeploySettings {

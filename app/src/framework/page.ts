@@ -1,10 +1,11 @@
 import { inject, onMounted, onBeforeUnmount, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { call, placeParams, type Answer, type CallOptions } from './request'
+import { call, type Answer, type CallOptions } from './request'
 import { markMounted, isTop, setTitle as stackSetTitle, type Screen } from './stack'
 import { checkRules, type FieldRule, type Rules } from './rules'
 import { shareSource } from './helpers'
 import { afterPost } from './session'
+import { loadParams } from './early'
 import type { Query } from './url'
 import type { AnswerOf, PathFor, PathName } from '@contract'
 
@@ -170,8 +171,7 @@ export function usePage<D = PageData>(opts: PageOptions = {}): PageContext<D> {
     // first page again, so a screen shown anew never asks for page 2, 3, 4 … of stale rows. A screen
     // that pages a list of its own names the page in its params.
     const page = append ? pageNumber(data.nextPage, 2) : pageNumber(params.page, 1)
-    const sent: Record<string, unknown> = { ...params, ...data.query, page }
-    for (const [k, v] of Object.entries(placeParams())) if (!(k in sent)) sent[k] = v
+    const sent = loadParams(params, data.query, page)
     if (!append) {
       lastParams = params
       if (!data.show) state.value = 'loading'

@@ -4,6 +4,7 @@ import { isSignedIn, signOut, token } from './session'
 import { goto } from './nav'
 import { top, type Screen } from './stack'
 import { shareCodeDone, withShareCode } from './referral'
+import { takeLoad } from './early'
 
 /** What a load or post answers; `status` 2 is success. Failures made on the device carry a negative status. */
 export interface Answer {
@@ -149,7 +150,9 @@ export async function call(method: 'GET' | 'POST', path: string, params: Record<
   if (!opts.quiet) p.ui.loading(true)
   let answer: Answer
   try {
-    const res = await p.http.request({ method, url, headers, body, timeout: timeouts().request })
+    const req = { method, url, headers, body, timeout: timeouts().request }
+    const send = () => p.http.request(req)
+    const res = await (takeLoad(req, send) ?? send())
     answer = interpret(res.status, res.text)
   } catch (e) {
     const timedOut = !!(e && typeof e === 'object' && (e as { timeout?: boolean }).timeout)

@@ -2,6 +2,7 @@ import { shallowReactive, markRaw, computed, type Ref, ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import { findRoute, entryPath, type RouteRecord } from './config'
 import { buildUrl, resolveTarget, type Query, type Target } from './url'
+import { startLoad } from './early'
 
 export type NavMode = 1 | 2 | undefined
 
@@ -38,6 +39,7 @@ const appTitle = typeof document !== 'undefined' ? document.title : ''
 
 function makeScreen(t: Target): Screen {
   const route = findRoute(t.path)!
+  startLoad(route, t.query)
   return markRaw({
     id: nextId++,
     path: t.path,

@@ -12,6 +12,7 @@ export interface FakeLog {
   drawn: { width: number; height: number; steps: DrawStep[] }[]
   saved: { src: string; fileName: string; how: string }[]
   reloads: number
+  preloaded: string[]
 }
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -55,7 +56,7 @@ export function memoryStorage(mem = new Map<string, string>()): StorageService {
 
 export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth?: number; windowHeight?: number } = {}): FakePlatform {
   const mem = new Map<string, string>()
-  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], drawn: [], saved: [], reloads: 0 }
+  const log: FakeLog = { toasts: [], loading: 0, confirms: [], played: [], notifications: [], requests: [], calls: [], previews: [], drawn: [], saved: [], reloads: 0, preloaded: [] }
   let handler: FakeHandler = () => json({ status: 2 })
   const clickers: ((m: PushMessage) => void)[] = []
   const receivers: ((m: PushMessage) => void)[] = []
@@ -120,6 +121,7 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
       afterPaint: (fn) => void setTimeout(fn, 0),
       // idle work (code prefetch) has nothing to show in tests
       whenIdle: () => undefined,
+      preloadPicture: (url) => void log.preloaded.push(url),
       online: () => p.online,
       onOnlineChange: (fn) => void p.onlineListeners.push(fn),
       reload: () => void log.reloads++,

@@ -152,6 +152,8 @@ export interface SystemService {
   afterPaint(fn: () => void): void
   /** runs `fn` when the device has nothing more urgent to do */
   whenIdle(fn: () => void): void
+  /** asks for a picture the screen about to show paints largest, ahead of everything else */
+  preloadPicture(url: string): void
   /** whether the device has a network now, and a listener told of each change */
   online(): boolean
   onOnlineChange(fn: (online: boolean) => void): void

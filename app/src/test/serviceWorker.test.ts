@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { shellFiles, workerSource } from '../../../build/app-shell'
+import { shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
 import { watchUpdates } from '@/platform/web/worker'
 
 const SCOPE = 'http://shop.test/'
@@ -70,6 +70,38 @@ describe('the service worker', () => {
     expect(shellFiles(dir)).toEqual(['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css'])
   })
 
+  it('with the build manifest, keeps the code of the shell, the four tabs and the parts they fetch themselves, not of screens opened later', () => {
+    const files = ['assets/tab-CCCCCCCC.js', 'assets/tab-CCCCCCCC.css', 'assets/vant-DDDDDDDD.js', 'assets/product-EEEEEEEE.js', 'assets/product-EEEEEEEE.css', 'assets/form-FFFFFFFF.js', 'assets/ShopList-GGGGGGGG.js']
+    for (const f of files) fs.writeFileSync(path.join(dir, f), f)
+    fs.mkdirSync(path.join(dir, '.vite'))
+    fs.writeFileSync(
+      path.join(dir, '.vite/manifest.json'),
+      JSON.stringify({
+        'index.html': { file: 'assets/index-AAAAAAAA.js', isEntry: true, css: ['assets/main-BBBBBBBB.css'], dynamicImports: ['src/pages/user/index/main.vue', 'src/pages/product/show/main.vue'] },
+        'src/pages/user/index/main.vue': { file: 'assets/tab-CCCCCCCC.js', isDynamicEntry: true, imports: ['_vant.js'], css: ['assets/tab-CCCCCCCC.css'], dynamicImports: ['src/pages/form/form.vue'] },
+        '_vant.js': { file: 'assets/vant-DDDDDDDD.js' },
+        'src/pages/product/show/main.vue': { file: 'assets/product-EEEEEEEE.js', isDynamicEntry: true, imports: ['_vant.js'], css: ['assets/product-EEEEEEEE.css'] },
+        'src/pages/form/form.vue': { file: 'assets/form-FFFFFFFF.js', isDynamicEntry: true },
+        'src/components/ShopList/ShopList.vue': { file: 'assets/ShopList-GGGGGGGG.js', isDynamicEntry: true, imports: ['_vant.js'] },
+      }),
+    )
+    expect(shellFiles(dir, ['src/components/ShopList/ShopList.vue'])).toEqual([
+      'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'static/image/A01.png',
+      'assets/ShopList-GGGGGGGG.js', 'assets/index-AAAAAAAA.js', 'assets/main-BBBBBBBB.css', 'assets/tab-CCCCCCCC.css', 'assets/tab-CCCCCCCC.js', 'assets/vant-DDDDDDDD.js',
+    ])
+  })
+
+  it('keeps the code of another screen the first time it is fetched, and serves it without network after', async () => {
+    const w = runWorker(workerSource(dir))
+    await w.lifecycle('install')
+    const chunk = `${SCOPE}assets/product-EEEEEEEE.js`
+    expect(await w.fetchEvent(chunk)).toBe(`net:${chunk}`)
+    await new Promise((r) => setTimeout(r, 0))
+    w.offline.value = true
+    expect(await w.fetchEvent(chunk)).toBe(`net:${chunk}`)
+    expect(w.network).toHaveBeenCalledTimes(1)
+  })
+
   it('changes its version when a kept file changes', () => {
     const a = workerSource(dir)
     fs.writeFileSync(path.join(dir, 'assets/main-BBBBBBBB.css'), 'other')
@@ -121,6 +153,31 @@ describe('the service worker', () => {
     expect(w.self.skipWaiting).not.toHaveBeenCalled()
     w.handlers.message({ data: 'skip-waiting' })
     expect(w.self.skipWaiting).toHaveBeenCalled()
+  })
+})
+
+describe('the head start for a screen opened by address', () => {
+  it("names the code each early-loading screen imports at once beyond the entry's, for index.html to ask with the shell", () => {
+    const manifest = {
+      'index.html': { file: 'assets/index-A.js', isEntry: true, imports: ['_vue.js'], css: ['assets/index-A.css'] },
+      '_vue.js': { file: 'assets/vue-B.js' },
+      'src/pages/product/show/main.vue': { file: 'assets/main-C.js', imports: ['_vue.js', '_swipe.js'], css: ['assets/main-C.css'] },
+      '_swipe.js': { file: 'assets/swipe-D.js', css: ['assets/swipe-D.css'] },
+      'src/pages/form/form.vue': { file: 'assets/form-E.js' },
+    }
+    const early = [
+      { path: '/pages/product/show/main', title: '', pullDown: false, customBar: true, tab: false, load: { path: '/product/show', query: { id: 'id' } } },
+      { path: '/pages/store/index/main', title: '', pullDown: true, customBar: true, tab: false, load: { path: '/merchant/show' } },
+    ]
+    const html = withScreenCode('<script>var code = {} /* screen code */</script>', manifest, early)
+    expect(html).toBe(`<script>var code = ${JSON.stringify({
+      '/pages/product/show/main': { path: '/product/show', query: { id: 'id' }, picture: [], files: ['./assets/main-C.js', './assets/main-C.css', './assets/swipe-D.js', './assets/swipe-D.css'] },
+      '/pages/store/index/main': { path: '/merchant/show', query: {}, picture: [], files: [] },
+    })}</script>`)
+  })
+
+  it('index.html carries the place the build fills in', () => {
+    expect(fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')).toContain('var code = {} /* screen code */')
   })
 })
 

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { resetStack } from '@/framework/stack'
 import { configureFramework } from '@/app/configure'
 import { forgetUnread } from '@/framework/live'
+import { forgetLoads } from '@/framework/early'
 
 // The framework is told the shell's route table and settings, as start-up does.
 configureFramework()
@@ -12,4 +13,5 @@ enableAutoUnmount(afterEach)
 afterEach(() => {
   resetStack()
   forgetUnread()
+  forgetLoads()
 })

@@ -43,11 +43,11 @@ const NOTICE =
 
 export function cataloguePictures(): SeedPicture[] {
   const list: SeedPicture[] = []
-  MARKETS.forEach(([id, name], i) => list.push({ file: `images/market/m${id}.svg`, picture: { label: name, hue: 260 + i * 50, shape: 'shop', width: 750, height: 400 } }))
-  list.push({ file: 'images/merchant/s170.svg', picture: { label: '东湖干货行', hue: 30, shape: 'shop' } })
-  list.push({ file: 'images/merchant/s171.svg', picture: { label: '白沙糖水铺', hue: 300, shape: 'shop' } })
-  for (const [id, name, cat] of PRODUCTS) list.push({ file: `images/product/p${id}.svg`, picture: { label: name, hue: cat === 170 ? 30 + id : 190 + id, shape: 'plain' } })
-  list.push({ file: 'images/banner/b4.svg', picture: { label: '视', hue: 160, shape: 'plain', width: 750, height: 320 } })
+  MARKETS.forEach(([id, name], i) => list.push({ file: `images/market/m${id}.jpg`, picture: { label: name, hue: 260 + i * 50, shape: 'shop', width: 750, height: 400 } }))
+  list.push({ file: 'images/merchant/s170.jpg', picture: { label: '东湖干货行', hue: 30, shape: 'shop' } })
+  list.push({ file: 'images/merchant/s171.jpg', picture: { label: '白沙糖水铺', hue: 300, shape: 'shop' } })
+  for (const [id, name, cat] of PRODUCTS) list.push({ file: `images/product/p${id}.jpg`, picture: { label: name, hue: cat === 170 ? 30 + id : 190 + id, shape: 'plain' } })
+  list.push({ file: 'images/banner/b4.jpg', picture: { label: '视', hue: 160, shape: 'plain', width: 750, height: 320 } })
   return list
 }
 
@@ -59,15 +59,15 @@ export function seedCatalogue(db: DB): void {
   db.transaction(() => {
     CATEGORIES.forEach(([id, name], i) => insert('categories', { id, level: 1, name, sort: 8 + i }))
     MARKETS.forEach(([id, name, address, lat, lng], i) =>
-      insert('markets', { id, city_id: 1, name, address, lat, lng, cover: `/upload/images/market/m${id}.svg`, sort: 3 + i }),
+      insert('markets', { id, city_id: 1, name, address, lat, lng, cover: `/upload/images/market/m${id}.jpg`, sort: 3 + i }),
     )
     const store = (id: number, market: number, name: string, category: number, lat: number, lng: number, address: string) => {
       insert('users', {
-        id: 100 + id, phone: `137000${id}00`, name, nickname: name, pic: `/upload/images/merchant/s${id}.svg`, password_hash: '!',
+        id: 100 + id, phone: `137000${id}00`, name, nickname: name, pic: `/upload/images/merchant/s${id}.jpg`, password_hash: '!',
         share_code: String(100000 + 100 + id), created_at: at(0), updated_at: at(0),
       })
       insert('merchants', {
-        id, market_id: market, city_id: 1, user_id: 100 + id, name, cover: `/upload/images/merchant/s${id}.svg`, working: '营业中',
+        id, market_id: market, city_id: 1, user_id: 100 + id, name, cover: `/upload/images/merchant/s${id}.jpg`, working: '营业中',
         hour_time_start: '08:00', hour_time_end: '21:00', score: 4.6, order_amount_fen: 1500, lat, lng, phone: `0750-38${id}00`,
         address, notice: `${name}欢迎选购。`, is_recommend: 0, category_id: category, sort: id, created_at: at(0),
       })
@@ -81,13 +81,13 @@ export function seedCatalogue(db: DB): void {
       insert('products', {
         id, merchant_id: 170, category_id: cat, merchant_class_id: cat === 170 ? 170 : 171, name, intro: `东湖干货行精选${name}`,
         price_fen: price, group_price_fen: group, group_num: group ? 2 : 0, auto_group: group ? 1 : 0,
-        first_cover: `/upload/images/product/p${id}.svg`, pictures: JSON.stringify([`/upload/images/product/p${id}.svg`]),
+        first_cover: `/upload/images/product/p${id}.jpg`, pictures: JSON.stringify([`/upload/images/product/p${id}.jpg`]),
         content: `<p>${name}，东湖市场现货。</p>`, num: 80 + j * 5, self_num_: 20 + j * 13, is_index: j === 3 || j === 5 ? 1 : 0,
         exclusive, sort: j, created_at: at(500 + j),
       }),
     )
     insert('articles', { id: 170, merchant_id: 1, title: '端午营业 & 配送安排', content: NOTICE, created_at: at(1850) })
     insert('articles', { id: 171, merchant_id: 1, title: '会员日 = 每周三', content: '<p>每周三会员日，全场水果九折。</p>', created_at: at(1800) })
-    insert('banners', { place: 'index', pic: '/upload/images/banner/b4.svg', url: `/pages/video/main?videoSrc=${encodeURIComponent(`/upload/${DEMO_CLIP}`)}`, type: 1, sort: 3 })
+    insert('banners', { place: 'index', pic: '/upload/images/banner/b4.jpg', url: `/pages/video/main?videoSrc=${encodeURIComponent(`/upload/${DEMO_CLIP}`)}`, type: 1, sort: 3 })
   })()
 }

@@ -42,8 +42,8 @@ export function seedGroup(db: DB): void {
       merchant_class_id: db.prepare('SELECT merchant_class_id FROM products WHERE id = 2').pluck().get() as number | null,
       id: PAIR_OFFER_ID, merchant_id: 1, category_id: 1, name: '丹东草莓 两人团', intro: '两人成团，鲜果多当日采摘', price_fen: 3990,
       group_price_fen: 2990, group_num: 2, group_expire_date: GROUP_ACTIVITY_END, auto_group: 1,
-      first_cover: '/upload/images/product/p8.svg',
-      pictures: JSON.stringify(['/upload/images/product/p8.svg', '/upload/images/product/p8_2.svg', '/upload/images/product/p8_3.svg']),
+      first_cover: '/upload/images/product/p8.jpg',
+      pictures: JSON.stringify(['/upload/images/product/p8.jpg', '/upload/images/product/p8_2.jpg', '/upload/images/product/p8_3.jpg']),
       content: '<p>丹东草莓，两人成团价更优。</p><p>成团后当日配送，人数不足自动退款。</p>', content_cover: 'd8_1.svg,d8_2.svg',
       num: 200, self_num_: 36, shipping: 2, freshness: '98', sort: 99, created_at: at(80),
     })

@@ -9,6 +9,7 @@ import { hashPassword } from '../rules/passwords.ts'
 import { seedAccount } from './seed-account.ts'
 import { seedMessages } from './seed-messages.ts'
 import { pictureSvg, type PictureDrawing } from '../media.ts'
+import { copyPhoto } from './photos.ts'
 import { seedWallet, walletPictures } from './seed-wallet.ts'
 import { seedStore } from './seed-store.ts'
 import { seedDistribution } from './seed-distribution.ts'
@@ -108,35 +109,39 @@ const ARTICLES: [number, string, string][] = [
 ]
 
 export interface SeedPicture {
-  file: string // relative to the upload folder, e.g. images/product/p1.svg
+  file: string // relative to the upload folder, e.g. images/product/p1.jpg (a photograph) or images/grid/g1.svg
   picture: PictureDrawing
 }
 
 /** Every picture the seed rows point at; written at start-up when missing. */
 export function seedPictures(): SeedPicture[] {
   const list: SeedPicture[] = []
-  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.svg`, picture: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400 } }))
+  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.jpg`, picture: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400 } }))
   CATEGORIES.forEach(([name, hue, shape], i) => list.push({ file: `images/category/c${i + 1}.svg`, picture: { label: name, hue, shape, width: 160, height: 160 } }))
   STORES.forEach((s, i) => {
     const id = i + 1
-    list.push({ file: `images/merchant/s${id}.svg`, picture: { label: s.name, hue: s.hue, shape: 'shop' } })
-    for (const k of [1, 2]) list.push({ file: `images/merchant/s${id}_${k}.svg`, picture: { label: s.name, hue: s.hue + 20 * k, shape: 'shop', width: 750, height: 500 } })
+    list.push({ file: `images/merchant/s${id}.jpg`, picture: { label: s.name, hue: s.hue, shape: 'shop' } })
+    for (const k of [1, 2]) list.push({ file: `images/merchant/s${id}_${k}.jpg`, picture: { label: s.name, hue: s.hue + 20 * k, shape: 'shop', width: 750, height: 500 } })
     s.products.forEach(([name], j) => {
       const pid = i * 8 + j + 1
       const shape = s.category === 2 ? 'leaf' : s.category === 5 || s.category === 6 ? 'plain' : 'fruit'
-      list.push({ file: `images/product/p${pid}.svg`, picture: { label: name, hue: s.hue + j * 7, shape } })
-      for (const k of [2, 3]) list.push({ file: `images/product/p${pid}_${k}.svg`, picture: { label: name, hue: s.hue + j * 7 + k * 15, shape, width: 750, height: 750 } })
+      list.push({ file: `images/product/p${pid}.jpg`, picture: { label: name, hue: s.hue + j * 7, shape } })
+      for (const k of [2, 3]) list.push({ file: `images/product/p${pid}_${k}.jpg`, picture: { label: name, hue: s.hue + j * 7 + k * 15, shape, width: 750, height: 750 } })
       for (const k of [1, 2]) list.push({ file: `images/order/d${pid}_${k}.svg`, picture: { label: name, hue: s.hue + k * 30, shape: 'plain', width: 750, height: 500 } })
     })
   })
-  for (let i = 1; i <= 3; i++) list.push({ file: `images/banner/b${i}.svg`, picture: { label: ['鲜', '特', '市'][i - 1], hue: [100, 20, 200][i - 1], shape: 'fruit', width: 750, height: 320 } })
-  for (let i = 1; i <= 2; i++) list.push({ file: `images/ad/a${i}.svg`, picture: { label: ['惠', '鲜'][i - 1], hue: [40, 190][i - 1], shape: 'plain', width: 750, height: 240 } })
+  for (let i = 1; i <= 3; i++) list.push({ file: `images/banner/b${i}.jpg`, picture: { label: ['鲜', '特', '市'][i - 1], hue: [100, 20, 200][i - 1], shape: 'fruit', width: 750, height: 320 } })
+  for (let i = 1; i <= 2; i++) list.push({ file: `images/ad/a${i}.jpg`, picture: { label: ['惠', '鲜'][i - 1], hue: [40, 190][i - 1], shape: 'plain', width: 750, height: 240 } })
   for (let i = 1; i <= 10; i++) list.push({ file: `images/grid/g${i}.svg`, picture: { label: GRID[i - 1][0], hue: i * 33, shape: 'fruit', width: 120, height: 120 } })
   for (let i = 1; i <= 4; i++) list.push({ file: `images/integral/i${i}.svg`, picture: { label: INTEGRAL[i - 1][0], hue: i * 60, shape: 'plain' } })
   for (let i = 1; i <= 3; i++) list.push({ file: `images/order/e${i}.svg`, picture: { label: '评', hue: i * 70, shape: 'fruit', width: 400, height: 400 } })
+  MORE_STORES.forEach(([name, , category], i) => list.push({ file: `images/merchant/s${9 + i}.jpg`, picture: { label: name, hue: CATEGORIES[category - 1][1], shape: 'shop' } }))
   list.push(...walletPictures())
   list.push(...memberPictures())
   list.push(...cataloguePictures())
+  HOME_SHELVES.forEach(([merchantId, category, products]) =>
+    products.forEach(([name], j) => list.push({ file: `images/product/p${300 + (merchantId - 9) * 4 + j}.jpg`, picture: { label: name, hue: CATEGORIES[category - 1][1] + j * 9, shape: CATEGORIES[category - 1][2] } })),
+  )
   return list
 }
 
@@ -160,10 +165,12 @@ const INTEGRAL: [string, number, number][] = [
   ['生鲜保温箱', 1500, 1],
 ]
 
+/** Photographs (.jpg) are copied from the repository; the small drawings are written as SVG. */
 export function writeSeedPictures(uploadDir: string): void {
   for (const p of seedPictures()) {
     const file = path.join(uploadDir, p.file)
     if (fs.existsSync(file)) continue
+    if (p.file.endsWith('.jpg') && copyPhoto(p.file, file)) continue
     fs.mkdirSync(path.dirname(file), { recursive: true })
     fs.writeFileSync(file, pictureSvg(p.picture))
   }
@@ -200,7 +207,29 @@ export const SEED_AREAS: SeedArea[] = [
   { name: 'group', version: 1, run: seedGroup, present: 'SELECT 1 FROM group_buys LIMIT 1' },
   { name: 'catalogue', version: 1, run: seedCatalogue, present: 'SELECT 1 FROM merchants WHERE id = 170' },
   { name: 'home-shelves', version: 1, run: seedHomeShelves, present: 'SELECT 1 FROM products WHERE merchant_id = 9' },
+  { name: 'balance-lines', version: 1, run: seedBalanceLines, present: "SELECT 1 FROM wallet_ledger WHERE source = '订单支付' AND order_id IN (1, 2, 3, 4)" },
 ]
+
+/**
+ * Seeded orders paid from the balance get the statement lines a live payment writes: the money
+ * paid in ("充值") and the payment ("订单支付"), so every seeded balance is the sum of its lines
+ * and a refund of a seeded order gives back only what was paid in for it.
+ */
+function seedBalanceLines(db: DB): void {
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.user_id, o.order_no, o.payed_fen, o.created_at FROM orders o
+        WHERE o.pay_method = 2 AND o.payed_fen > 0
+          AND NOT EXISTS (SELECT 1 FROM wallet_ledger l WHERE l.order_id = o.id AND l.source = '订单支付') ORDER BY o.id`,
+    )
+    .all() as { id: number; user_id: number; order_no: string; payed_fen: number; created_at: string }[]
+  db.transaction(() => {
+    for (const o of orders) {
+      insert(db, 'wallet_ledger', { user_id: o.user_id, amount_fen: o.payed_fen, type: 0, source: '充值', created_at: o.created_at })
+      insert(db, 'wallet_ledger', { user_id: o.user_id, amount_fen: -o.payed_fen, type: 1, source: '订单支付', note: o.order_no, order_id: o.id, created_at: o.created_at })
+    }
+  })()
+}
 
 /** Tables whose rows belong to a buyer, by the column naming the buyer. */
 const BUYER_ROWS: [string, string][] = [
@@ -279,7 +308,7 @@ async function seedBase(db: DB): Promise<void> {
 
     CITIES.forEach(([name, first_letter, opened, lat, lng], i) => insert(db, 'cities', { id: i + 1, name, first_letter, opened, lat, lng, sort: i }))
     MARKETS.forEach(([name, address, lat, lng], i) =>
-      insert(db, 'markets', { id: i + 1, city_id: 1, name, address, lat, lng, cover: `/upload/images/market/m${i + 1}.svg`, sort: i }),
+      insert(db, 'markets', { id: i + 1, city_id: 1, name, address, lat, lng, cover: `/upload/images/market/m${i + 1}.jpg`, sort: i }),
     )
     CATEGORIES.forEach(([name], i) => insert(db, 'categories', { id: i + 1, level: 1, name, pic: `/upload/images/category/c${i + 1}.svg`, sort: i }))
 
@@ -296,12 +325,12 @@ async function seedBase(db: DB): Promise<void> {
       const id = i + 1
       const market = MARKETS[s.market - 1]
       // Store keepers: accounts without a usable password, so they only appear as chat partners.
-      user(100 + id, `1370000000${id - 1}`, s.name, { password_hash: '!', pic: `/upload/images/merchant/s${id}.svg` })
+      user(100 + id, `1370000000${id - 1}`, s.name, { password_hash: '!', pic: `/upload/images/merchant/s${id}.jpg` })
       insert(db, 'merchants', {
-        id, market_id: s.market, city_id: 1, user_id: 100 + id, name: s.name, cover: `/upload/images/merchant/s${id}.svg`,
+        id, market_id: s.market, city_id: 1, user_id: 100 + id, name: s.name, cover: `/upload/images/merchant/s${id}.jpg`,
         working: s.working, hour_time_start: s.hours[0], hour_time_end: s.hours[1], score: 4 + pick(0, 10) / 10,
         order_amount_fen: s.minOrderFen, lat: market[2] + (pick(0, 40) - 20) / 10000, lng: market[3] + (pick(0, 40) - 20) / 10000,
-        phone: `0750-36${String(1000 + id * 111)}`, address: `${market[1]} ${id}号档`, address_logo: `s${id}_1.svg,s${id}_2.svg`,
+        phone: `0750-36${String(1000 + id * 111)}`, address: `${market[1]} ${id}号档`, address_logo: `s${id}_1.jpg,s${id}_2.jpg`,
         notice: `${s.name}每日新鲜到货，欢迎选购。`, is_recommend: s.working === '营业中' ? 1 : 0, category_id: s.category,
         sort: i, created_at: at(0),
       })
@@ -317,8 +346,8 @@ async function seedBase(db: DB): Promise<void> {
           id: pid, merchant_id: id, category_id: s.category, merchant_class_id: j < 4 ? hot : fresh, name,
           intro: `${s.name}精选${name}`, price_fen: price,
           group_price_fen: group ? group[0] : 0, group_num: group ? group[1] : 0, auto_group: group ? 1 : 0,
-          first_cover: `/upload/images/product/p${pid}.svg`,
-          pictures: JSON.stringify([1, 2, 3].map((k) => `/upload/images/product/p${pid}${k === 1 ? '' : '_' + k}.svg`)),
+          first_cover: `/upload/images/product/p${pid}.jpg`,
+          pictures: JSON.stringify([1, 2, 3].map((k) => `/upload/images/product/p${pid}${k === 1 ? '' : '_' + k}.jpg`)),
           content: `<p>${name}，产地直供，当天到店。</p><p>保存方法：冷藏保存，尽快食用。</p>`,
           content_cover: `d${pid}_1.svg,d${pid}_2.svg`,
           num: optionSets ? 0 : pick(0, 9) === 0 ? 0 : pick(20, 200), self_num_: pick(0, 500),
@@ -334,7 +363,7 @@ async function seedBase(db: DB): Promise<void> {
           insert(db, 'product_infos', {
             product_id: pid, attr_key: combo.join(','), attrs: JSON.stringify(attrs),
             price_fen: price + c * Math.round(price * 0.2), num: c === combos.length - 1 ? 0 : pick(5, 60),
-            pic: `/upload/images/product/p${pid}.svg`,
+            pic: `/upload/images/product/p${pid}.jpg`,
           })
         })
       })
@@ -356,13 +385,13 @@ async function seedBase(db: DB): Promise<void> {
     }
 
     ;[
-      ['/upload/images/banner/b1.svg', '/pages/store/index/main?merchant_id=1'],
-      ['/upload/images/banner/b2.svg', '/pages/special/main'],
-      ['/upload/images/banner/b3.svg', '/pages/market/main'],
+      ['/upload/images/banner/b1.jpg', '/pages/store/index/main?merchant_id=1'],
+      ['/upload/images/banner/b2.jpg', '/pages/special/main'],
+      ['/upload/images/banner/b3.jpg', '/pages/market/main'],
     ].forEach(([pic, url], i) => insert(db, 'banners', { place: 'index', pic, url, type: 1, sort: i }))
     GRID.forEach(([name, url, type], i) => insert(db, 'grid_entries', { id: i + 1, name, url, type, pic: `/upload/images/grid/g${i + 1}.svg`, sort: i }))
-    insert(db, 'ads', { cover: '/upload/images/ad/a1.svg', url: '/pages/special/main', type: 1, sort: 0 })
-    insert(db, 'ads', { cover: '/upload/images/ad/a2.svg', url: '/pages/store/index/main?merchant_id=4', type: 1, sort: 1 })
+    insert(db, 'ads', { cover: '/upload/images/ad/a1.jpg', url: '/pages/special/main', type: 1, sort: 0 })
+    insert(db, 'ads', { cover: '/upload/images/ad/a2.jpg', url: '/pages/store/index/main?merchant_id=4', type: 1, sort: 1 })
 
     ;[
       ['蓬江建设路自提点', '江门市蓬江区建设路56号便利店', '陈姐', '13711110001', 22.5861, 113.0782],
@@ -422,24 +451,26 @@ async function seedBase(db: DB): Promise<void> {
 
 /**
  * More recommended stores (ids 9-16, their shelves in `seedHomeShelves`), so the home store list runs to a second
- * page. Their pictures are the category pictures of their trade.
+ * page, each with its stall's photograph.
  */
+const MORE_STORES: [string, number, number, string, string][] = [
+  ['四季果园', 1, 1, '07:30', '22:00'],
+  ['农家菜篮子', 1, 2, '06:00', '19:00'],
+  ['潮汕牛肉店', 2, 3, '08:00', '20:00'],
+  ['渔港直供', 2, 4, '06:30', '18:30'],
+  ['五谷杂粮铺', 3, 5, '08:30', '21:00'],
+  ['晨光面包房', 3, 6, '07:00', '21:30'],
+  ['老街卤味', 1, 7, '10:00', '22:30'],
+  ['零食小站', 2, 8, '09:00', '23:00'],
+]
+
 function seedHome(db: DB): void {
-  const stores: [string, number, number, string, string][] = [
-    ['四季果园', 1, 1, '07:30', '22:00'],
-    ['农家菜篮子', 1, 2, '06:00', '19:00'],
-    ['潮汕牛肉店', 2, 3, '08:00', '20:00'],
-    ['渔港直供', 2, 4, '06:30', '18:30'],
-    ['五谷杂粮铺', 3, 5, '08:30', '21:00'],
-    ['晨光面包房', 3, 6, '07:00', '21:30'],
-    ['老街卤味', 1, 7, '10:00', '22:30'],
-    ['零食小站', 2, 8, '09:00', '23:00'],
-  ]
+  const stores = MORE_STORES
   db.transaction(() => {
     stores.forEach(([name, marketId, category, open, close], i) => {
       const id = 9 + i
       const m = MARKETS[marketId - 1]
-      const cover = `/upload/images/category/c${category}.svg`
+      const cover = `/upload/images/merchant/s${id}.jpg`
       insert(db, 'users', {
         id: 100 + id, phone: `137000001${String(id).padStart(2, '0')}`, name, nickname: name, pic: cover, password_hash: '!',
         share_code: String(100000 + 100 + id), created_at: stamp(T0), updated_at: stamp(T0),
@@ -472,7 +503,7 @@ function seedHomeShelves(db: DB): void {
       const shelf = insert(db, 'merchant_classes', { merchant_id: merchantId, name: '本店热销', sort: 0 })
       products.forEach(([name, price], j) => {
         const id = 300 + (merchantId - 9) * 4 + j
-        const pic = `/upload/images/category/c${category}.svg`
+        const pic = `/upload/images/product/p${id}.jpg`
         insert(db, 'products', {
           id, merchant_id: merchantId, category_id: category, merchant_class_id: shelf, name, intro: `新鲜${name}`, price_fen: price,
           first_cover: pic, pictures: JSON.stringify([pic]), content: `<p>${name}，当天到店。</p>`, num: 60 + j * 10, self_num_: 10 + j * 7,

@@ -159,8 +159,8 @@ export default async function distribution(app: FastifyInstance, { db, settings,
   endpoint(app, '/add-dis.html', {
     GET: (req) => joinState(requireUser(req).id),
     POST: (req) => {
-      const p = params(req)
-      applyToJoin(db, requireUser(req).id, { name: p.name, phone: p.phone, city: p.city }, now())
+      const { name, phone, city } = req.input
+      applyToJoin(db, requireUser(req).id, { name, phone, city }, now())
       return ok({ message: '申请已提交，请等待审核' })
     },
   })
@@ -299,8 +299,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     },
     POST: (req) => {
       const me = requireUser(req)
-      const p = params(req)
-      const r = withdrawCommission(db, me.id, p.amount, p.payType, now(), settings.afterSaleDays)
+      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
     },
   })

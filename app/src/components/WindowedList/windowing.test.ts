@@ -61,15 +61,38 @@ describe('windowed list', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await frame()
     await nextTick()
-    expect(rows(w)).toEqual(['行1', '行2', '行3', '行4', '行5', '行6', '行7'])
-    expect(spaces(w)).toEqual(['99300px'])
+    // as many slots as a 500 px window can need: five rows, two either side, two to spare
+    expect(rows(w)).toEqual(['行1', '行2', '行3', '行4', '行5', '行6', '行7', '行8', '行9', '行10', '行11'])
+    expect(spaces(w)).toEqual(['98900px'])
     scroller.scrollTop = 10_000
     scroller.dispatchEvent(new Event('scroll'))
     await frame()
     await nextTick()
     expect(rows(w)[0]).toBe('行99')
-    expect(w.findAll('.row')).toHaveLength(9)
-    expect(spaces(w)).toEqual(['9800px', '89300px'])
+    expect(w.findAll('.row')).toHaveLength(11)
+    expect(spaces(w)).toEqual(['9800px', '89100px'])
+    w.unmount()
+  })
+
+  it('scrolling a long one reuses the rows it has: no card is built for a row scrolled in', async () => {
+    const { w, scroller } = inScroller(1000)
+    scroller.dispatchEvent(new Event('scroll'))
+    await frame()
+    await nextTick()
+    scroller.scrollTop = 1_000
+    scroller.dispatchEvent(new Event('scroll'))
+    await frame()
+    await nextTick()
+    const before = new Set(w.findAll('.row').map((r) => r.element))
+    for (const top of [1_100, 1_250, 1_400]) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await frame()
+      await nextTick()
+    }
+    expect(rows(w)[0]).toBe('行13')
+    const after = w.findAll('.row').map((r) => r.element)
+    expect(after.every((el) => before.has(el))).toBe(true)
     w.unmount()
   })
 })

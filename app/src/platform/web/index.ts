@@ -11,11 +11,24 @@ function positionError(code: number, message: string): PositionError {
   return { code, message }
 }
 
+// The window's size is read once, before the app mounts, and again only after a resize: reading
+// it while screens build their first view would force a layout each time.
+let windowSize: { width: number; height: number } | undefined
+let watchingSize = false
+function readWindowSize(): { width: number; height: number } {
+  if (!watchingSize) {
+    watchingSize = true
+    window.addEventListener('resize', () => (windowSize = undefined), { passive: true })
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
-  const width = Math.min(window.innerWidth, 480)
-  return { statusBarHeight: 0, windowWidth: width, windowHeight: window.innerHeight, platform }
+  const size = readWindowSize()
+  return { statusBarHeight: 0, windowWidth: Math.min(size.width, 480), windowHeight: size.height, platform }
 }
 
 export interface WebPlatformOptions {
@@ -27,6 +40,7 @@ export interface WebPlatformOptions {
 
 export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
   const storage = webStorage()
+  readWindowSize()
   return {
     storage,
     http: webHttp(),
@@ -92,6 +106,15 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
         if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
         else setTimeout(fn, 1500)
+      },
+      preloadPicture(url) {
+        if (!url || url.startsWith('data:') || document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return
+        const l = document.createElement('link')
+        l.rel = 'preload'
+        l.as = 'image'
+        l.href = url
+        l.setAttribute('fetchpriority', 'high')
+        document.head.appendChild(l)
       },
       online: reachable,
       onOnlineChange: onReachableChange,
