@@ -1,8 +1,9 @@
 // Paints the seed's photo-like pictures (products, stores, markets, banners, advertisements) as
 // JPEG files in server/assets/pictures, at the weight real photographs have, so the shop front
 // and the benchmark see what a buyer's phone downloads. Run once with
-// `npx tsx scripts/make-pictures.ts` when the seed's pictures change; the files are committed and
-// the server only copies them into the upload folder.
+// `npx tsx scripts/make-pictures.ts` when the seed's pictures change (`PICTURES=images/market/`
+// repaints only the files under that folder); the files are committed and the server only copies
+// them into the upload folder.
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -29,6 +30,7 @@ interface Job {
   width: number
   height: number
   seed: number
+  bare: boolean
 }
 
 // Runs in the page: a table top, a soft background, produce (or a stall) in light and shadow,
@@ -200,6 +202,7 @@ function paint(j: Job): string {
     d[i + 2] += n
   }
   g.putImageData(img, 0, 0)
+  if (j.bare) return c.toDataURL('image/jpeg', 0.78)
 
   // the name on a dark chip: white letters on a dark ground read on every picture
   const label = j.label
@@ -225,7 +228,8 @@ async function main() {
   const out = path.join(root, PHOTO_DIR)
   const jobs: Job[] = seedPictures()
     .filter((p) => p.file.endsWith('.jpg'))
-    .map((p, i) => ({ file: p.file, label: p.picture.label, hue: p.picture.hue, shape: p.picture.shape ?? 'fruit', width: p.picture.width ?? 400, height: p.picture.height ?? 400, seed: 1000 + i * 7919 }))
+    .map((p, i) => ({ file: p.file, label: p.picture.label, hue: p.picture.hue, shape: p.picture.shape ?? 'fruit', width: p.picture.width ?? 400, height: p.picture.height ?? 400, seed: 1000 + i * 7919, bare: p.picture.bare === true }))
+    .filter((j) => j.file.startsWith(process.env.PICTURES ?? ''))
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const page = await browser.newPage()

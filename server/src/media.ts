@@ -11,6 +11,8 @@ export interface PictureDrawing {
   shape?: 'fruit' | 'leaf' | 'shop' | 'plain' | 'person'
   width?: number
   height?: number
+  /** photographs only: no name chip, for pictures the screens write the name over */
+  bare?: boolean
 }
 
 /** A small, friendly SVG: soft background, a produce-like shape and the label's first character. */

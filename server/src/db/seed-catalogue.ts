@@ -43,7 +43,7 @@ const NOTICE =
 
 export function cataloguePictures(): SeedPicture[] {
   const list: SeedPicture[] = []
-  MARKETS.forEach(([id, name], i) => list.push({ file: `images/market/m${id}.jpg`, picture: { label: name, hue: 260 + i * 50, shape: 'shop', width: 750, height: 400 } }))
+  MARKETS.forEach(([id, name], i) => list.push({ file: `images/market/m${id}.jpg`, picture: { label: name, hue: 260 + i * 50, shape: 'shop', width: 750, height: 400, bare: true } }))
   list.push({ file: 'images/merchant/s170.jpg', picture: { label: '东湖干货行', hue: 30, shape: 'shop' } })
   list.push({ file: 'images/merchant/s171.jpg', picture: { label: '白沙糖水铺', hue: 300, shape: 'shop' } })
   for (const [id, name, cat] of PRODUCTS) list.push({ file: `images/product/p${id}.jpg`, picture: { label: name, hue: cat === 170 ? 30 + id : 190 + id, shape: 'plain' } })

@@ -116,7 +116,7 @@ export interface SeedPicture {
 /** Every picture the seed rows point at; written at start-up when missing. */
 export function seedPictures(): SeedPicture[] {
   const list: SeedPicture[] = []
-  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.jpg`, picture: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400 } }))
+  MARKETS.forEach(([name], i) => list.push({ file: `images/market/m${i + 1}.jpg`, picture: { label: name, hue: 100 + i * 40, shape: 'shop', width: 750, height: 400, bare: true } }))
   CATEGORIES.forEach(([name, hue, shape], i) => list.push({ file: `images/category/c${i + 1}.svg`, picture: { label: name, hue, shape, width: 160, height: 160 } }))
   STORES.forEach((s, i) => {
     const id = i + 1
