@@ -60,6 +60,11 @@ describe('time left on unpaid orders', () => {
 })
 
 describe('order list screen', () => {
+  it('dates a card by its payment, and an unpaid one by when it was placed', async () => {
+    const { h } = await open(server(() => page([order(1), order(2, { status: 1, status_message: '待付款', payed_at: '', created_at: '2025-06-02 09:30:00' })])))
+    expect(cards(h).map((c) => c.find('.order-card__date').text())).toEqual(['下单日期：2025-06-01 10:00:00', '下单日期：2025-06-02 09:30:00'])
+  })
+
   it.each([
     ['待评价', { status: '9', suggestStatus: '0', page: '1' }],
     ['已完成', { status: '9', suggestStatus: null, page: '1' }],
