@@ -198,6 +198,15 @@ describe('/order/buy submission', () => {
     expect(orders()[0].addr_address).toContain('江海五邑路自提点')
   })
 
+  it('gives an order collected at the store the store as its address', async () => {
+    const { call, checkout, orders } = await setup()
+    await checkout([[2, 1]])
+    const prep = await call('GET', '/order/buy')
+    const r = await call('POST', '/order/buy', form(prep, { shipping: 3, addr_name: '李四', addr_phone: '13812345678', quick_price: 0 }))
+    expect(r.status).toBe(2)
+    expect(orders()[0]).toMatchObject({ shipping: 3, addr_name: '李四', addr_address: '鲜果多水果店 江门市蓬江区建设路38号 1号档' })
+  })
+
   it('buys a product at once from the posted product and quantity', async () => {
     const { call, stock, orders } = await setup()
     const prep = await call('GET', '/order/buy?product_id=3&group=0&buyNum=2')

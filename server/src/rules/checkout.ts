@@ -578,11 +578,14 @@ export function placeSubmission(db: DB, plan: SubmissionPlan & { payMinutes?: nu
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const dropCart = db.prepare('DELETE FROM carts WHERE id = ? AND user_id = ?')
+    // collected at the store: the order's address is the store's, where the buyer goes
+    const storePlace = db.prepare("SELECT TRIM(name || ' ' || COALESCE(address, '')) FROM merchants WHERE id = ?").pluck()
     for (const o of plan.orders) {
+      const place = plan.shipping === 3 ? String(storePlace.get(o.g.merchantId) ?? '') : r.address
       const store = plan.storeCoupon.get(o.g.merchantId)
       const orderId = Number(
         insOrder.run(
-          `new:${submissionId}:${o.g.merchantId}`, userId, o.g.merchantId, plan.shipping, r.name, r.phone, r.address, r.lat, r.lng,
+          `new:${submissionId}:${o.g.merchantId}`, userId, o.g.merchantId, plan.shipping, r.name, r.phone, place, r.lat, r.lng,
           r.addressId, plan.deliverId, plan.deliverDate, o.g.goodsFen, o.couponFen, o.amountFen, o.quickFen,
           JSON.stringify(store ? [store.id] : []), plan.remark, plan.isGroup ? 1 : 0, submissionId, at, at,
           now + (plan.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
