@@ -299,7 +299,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     },
     POST: (req) => {
       const me = requireUser(req)
-      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays)
+      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays, req.input.order_no)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
     },
   })
