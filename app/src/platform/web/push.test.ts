@@ -77,13 +77,13 @@ describe('web push stream', () => {
     expect(FakeSource.opened.some((s) => s.url.includes('secret-token'))).toBe(false)
   })
 
-  it('tries again later when no ticket is given, and stops on disconnect', async () => {
+  it('tries again later when the server cannot be reached, and stops on disconnect', async () => {
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       fetched.push({ url, init })
-      return new Response(JSON.stringify({ status: 401, message: '请先登录' }), { status: 401 })
+      throw new TypeError('Failed to fetch')
     })
     const push = webPush(() => 'http://api.test', memory(), 1000)
-    push.connect('dev-1', 'old-token')
+    push.connect('dev-1', 'tok')
     await settle()
     expect(FakeSource.opened).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
@@ -91,6 +91,21 @@ describe('web push stream', () => {
     push.disconnect()
     await vi.advanceTimersByTimeAsync(5000)
     expect(fetched).toHaveLength(2)
+  })
+
+  it.each([
+    ['signed out', 401, { status: 401, message: '请先登录' }],
+    ['a server without the path', 404, { status: 404, message: '接口不存在' }],
+  ])('gives up when refused: %s', async (_case, code, body) => {
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      fetched.push({ url, init })
+      return new Response(JSON.stringify(body), { status: code })
+    })
+    const push = webPush(() => 'http://api.test', memory(), 1000)
+    push.connect('dev-1', 'tok')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fetched).toHaveLength(1)
+    expect(FakeSource.opened).toHaveLength(0)
   })
 
   it('a disconnect while the ticket is on its way opens nothing', async () => {

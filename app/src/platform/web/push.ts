@@ -34,26 +34,28 @@ export function webPush(
     retry = undefined
   }
 
-  async function ticket(token: string): Promise<string | undefined> {
+  /** A ticket; 'retry' when the server could not be reached or failed; 'stop' when it refused (no such path, signed out). */
+  async function ticket(token: string): Promise<string | 'retry' | 'stop'> {
     try {
       const res = await fetch(`${baseUrl()}/push/ticket`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' })
+      if (res.status >= 500) return 'retry'
       const body = (await res.json()) as { status?: unknown; ticket?: unknown }
-      return body.status === 2 && typeof body.ticket === 'string' && body.ticket ? body.ticket : undefined
+      return body.status === 2 && typeof body.ticket === 'string' && body.ticket ? body.ticket : 'stop'
     } catch {
-      return undefined
+      return 'retry'
     }
   }
 
   async function open(clientid: string, token: string, mine: number) {
     const t = await ticket(token)
-    if (mine !== generation) return
+    if (mine !== generation || t === 'stop') return
     const later = () => {
       if (mine !== generation) return
       source?.close()
       source = undefined
       retry = setTimeout(() => void open(clientid, token, mine), retryMs)
     }
-    if (!t) return later()
+    if (t === 'retry') return later()
     const es = new EventSource(`${baseUrl()}/push/stream?clientid=${encodeURIComponent(clientid)}&ticket=${encodeURIComponent(t)}`)
     source = es
     es.addEventListener('push', (ev) => {
@@ -69,6 +71,7 @@ export function webPush(
       if (source === es) later()
     })
   }
+
   return {
     async clientInfo() {
       let id = storage.get('push_device_id')
