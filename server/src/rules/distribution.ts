@@ -72,8 +72,8 @@ export function customerOf(db: DB, userId: number): number | undefined {
  * Binds a buyer to the approved distributor whose share code came with the sign-up or sign-in.
  * Once only: a buyer who already belongs to someone stays theirs; nobody becomes their own customer.
  */
-export function bindCustomer(db: DB, userId: number, code: unknown, now: number): boolean {
-  const c = str(code)
+export function bindCustomer(db: DB, userId: number, code: string | undefined, now: number): boolean {
+  const c = code ?? ''
   if (!/^[A-Za-z0-9]{4,32}$/.test(c)) return false
   const d = db
     .prepare("SELECT d.id, d.user_id FROM distributors d JOIN users u ON u.id = d.user_id WHERE u.share_code = ? AND u.status = 'active' AND d.status = 1")
@@ -84,10 +84,8 @@ export function bindCustomer(db: DB, userId: number, code: unknown, now: number)
 }
 
 /** Applies to join: once, and only past the spending threshold. */
-export function applyToJoin(db: DB, userId: number, form: { name: unknown; phone: unknown; city: unknown }, now: number): DistributorRow {
-  const name = str(form.name)
-  const phone = str(form.phone)
-  const city = str(form.city)
+export function applyToJoin(db: DB, userId: number, form: { name?: string; phone?: string; city?: string }, now: number): DistributorRow {
+  const { name = '', phone = '', city = '' } = form
   if (!name) refuse('请填写您的姓名')
   if (name.length > 20) refuse('姓名不能超过20个字')
   if (!/^1\d{10}$/.test(phone)) refuse('请填写正确的手机号码')
