@@ -2,7 +2,7 @@ import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
 import { giveBackKept, refundedFen, refundOrder } from './refunds.ts'
-import { beforeCancel, cancelKeepFen } from './platform-coupons.ts'
+import { beforeCancel, cancelKeepFen, idList } from './platform-coupons.ts'
 import { payDeadlineText, payLeftSeconds } from './expiry.ts'
 import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
@@ -194,15 +194,6 @@ export function trackingOf(db: DB, o: OrderRow, expressNo: string) {
 interface SubmissionRow {
   id: number
   platform_coupon_ids: string
-}
-
-function idList(text: unknown): number[] {
-  try {
-    const parsed = JSON.parse(String(text ?? '[]'))
-    return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isInteger) : []
-  } catch {
-    return []
-  }
 }
 
 /** Submission took the stock and counted the items as sold; both are given back. */
