@@ -17,7 +17,7 @@ if (!process.env.E2E_PLATFORM_DATA_DIR) process.env.E2E_PLATFORM_DATA_DIR = fs.m
 // the payment-password flag (account-settings), the withdrawable figure (referral). The fault
 // sweep fakes every answer and the page checks (a11y, keys, targets, headers, speed, xss) do not
 // depend on whose answers they draw.
-export const PLATFORM_FILES = ['requests', 'failed-loads', 'account', 'after-sale', 'catalogue', 'home', 'refund', 'road', 'search-store', 'shell'].map(
+export const PLATFORM_FILES = ['requests', 'failed-loads', 'account', 'after-sale', 'catalogue', 'home', 'platform-road', 'refund', 'road', 'search-store', 'shell'].map(
   (name) => new RegExp(`(^|/)${name}\\.e2e\\.ts$`),
 )
 
