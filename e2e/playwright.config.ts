@@ -13,11 +13,11 @@ if (!process.env.E2E_PLATFORM_DATA_DIR) process.env.E2E_PLATFORM_DATA_DIR = fs.m
 
 // What runs against the platform mode too: the route sweep, and the journeys that need nothing of
 // ours. The others use an extension on purpose: the sandbox payment (pay, wallet-points, finish,
-// group, purchase's balance-and-ship road needs the place search), our unread total (messages),
+// group), our unread total (messages),
 // the payment-password flag (account-settings), the withdrawable figure (referral). The fault
 // sweep fakes every answer and the page checks (a11y, keys, targets, headers, speed, xss) do not
 // depend on whose answers they draw.
-export const PLATFORM_FILES = ['requests', 'failed-loads', 'account', 'after-sale', 'catalogue', 'home', 'platform-road', 'refund', 'road', 'search-store', 'shell'].map(
+export const PLATFORM_FILES = ['requests', 'failed-loads', 'account', 'after-sale', 'catalogue', 'home', 'platform-road', 'purchase', 'refund', 'road', 'search-store', 'shell'].map(
   (name) => new RegExp(`(^|/)${name}\\.e2e\\.ts$`),
 )
 

@@ -77,3 +77,25 @@ export async function signInWithCart(page: Page): Promise<void> {
     expect((await res.json()).status).toBe(2)
   }
 }
+
+/**
+ * Holds the demo buyer's cart for one journey of this project at a time: journeys that tick the
+ * whole cart and submit it would take each other's lines. Runs `body` and lets go after it.
+ */
+export async function withDemoCart<T>(body: () => Promise<T>): Promise<T> {
+  const dir = test.info().project.name === 'platform' ? process.env.E2E_PLATFORM_DATA_DIR : process.env.E2E_DATA_DIR
+  const lock = path.join(dir || shotsDir, 'demo-cart.lock')
+  for (;;) {
+    try {
+      fs.mkdirSync(lock)
+      break
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  try {
+    return await body()
+  } finally {
+    fs.rmdirSync(lock)
+  }
+}

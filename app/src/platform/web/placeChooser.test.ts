@@ -3,15 +3,15 @@ import { json, testPlatform } from '@/test/harness'
 import type { ApiPort } from '@/platform'
 // wired as start-up wires it
 import { call } from '@/framework/request'
-import { currentPlace, searchPlaces } from './placeChooser'
+import { NoPlaceSearch, currentPlace, searchPlaces } from './placeChooser'
 
 const api: ApiPort = { call }
 
 const near = { name: '江门万达广场', address: '江门市蓬江区建设路99号', latitude: 22.5869, longitude: 113.0811 }
 
-function platformAnswering(answer: unknown, position = { latitude: 22.587, longitude: 113.081 }) {
+function platformAnswering(answer: unknown, position = { latitude: 22.587, longitude: 113.081 }, httpStatus = 200) {
   const p = testPlatform()
-  p.respond(() => json(answer))
+  p.respond(() => json(answer, httpStatus))
   p.position.getCurrent = () => Promise.resolve(position)
   return p
 }
@@ -28,6 +28,21 @@ describe('browser position chooser', () => {
   it('rejects when the server cannot answer, so the sheet can offer a retry', async () => {
     platformAnswering({ status: 0, message: '服务繁忙' })
     await expect(searchPlaces(api, '')).rejects.toThrow('服务繁忙')
+  })
+
+  // the platform's own server has no place search: it refuses the path as one it does not know
+  const absent = { status: 404, message: '接口不存在' }
+
+  it('tells a server without the place search from a failing one: no retry can help there', async () => {
+    platformAnswering(absent, undefined, 404)
+    await expect(searchPlaces(api, '万达')).rejects.toBeInstanceOf(NoPlaceSearch)
+    platformAnswering({ status: 0, message: '服务繁忙' }, undefined, 500)
+    await expect(searchPlaces(api, '万达')).rejects.not.toBeInstanceOf(NoPlaceSearch)
+  })
+
+  it('takes the bare position where the server has no place search', async () => {
+    platformAnswering(absent, undefined, 404)
+    expect(await currentPlace(api)).toEqual({ address: '当前位置', name: '', latitude: 22.587, longitude: 113.081 })
   })
 
   it.each([

@@ -17,6 +17,9 @@ function placeOf(v: unknown): Place | null {
   return { name: r.name, address: typeof r.address === 'string' ? r.address : '', latitude, longitude, juli: Number.isFinite(juli) ? juli : null }
 }
 
+/** The place search is ours: a server without it (the platform's own, whose clients use the map service) answers 404. */
+export class NoPlaceSearch extends Error {}
+
 /** Places matching the keyword, nearest first when a position is known; rejects when the server cannot answer. */
 export async function searchPlaces(api: ApiPort, keyword: string, near?: Partial<Position>): Promise<Place[]> {
   const q: Record<string, unknown> = { keyword: keyword.trim() }
@@ -25,6 +28,7 @@ export async function searchPlaces(api: ApiPort, keyword: string, near?: Partial
     q.location_y = near.longitude
   }
   const res = await api.call('GET', '/ajax/places', q, { quiet: true, silent: true })
+  if (res.status === -404) throw new NoPlaceSearch('暂不支持搜索地点，请使用当前位置')
   if (res.status !== 2) throw new Error(typeof res.message === 'string' ? res.message : '加载失败')
   return (Array.isArray(res.places) ? res.places : []).map(placeOf).filter((p): p is Place => !!p)
 }
