@@ -29,6 +29,7 @@ export function lineView(line: unknown, i: number): OrderLineView {
     unitPrice: toFixed(count ? amount / count : amount),
     num: str(l.num),
     refundLabel: l.cancel_date ? refundLabels[num(l.cancel_status, -1)] ?? '' : '',
-    total: str(l.amount),
+    // money as the platform sends it, number or text, always with two decimals (14.4 → 14.40)
+    total: toFixed(amount),
   }
 }
