@@ -119,6 +119,24 @@ const fixedServices: Service[] = [
   { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /vant\/es\/dialog\/(index|style\/index)\.mjs$/ },
 ]
 
+/** The module each `weui-input` type loads: a kind comes only with the screens whose templates place it. */
+const INPUT_KINDS: Record<string, string> = {
+  text: 'FieldInput', number: 'FieldInput', password: 'FieldInput', textarea: 'FieldInput', sms: 'SmsInput', txt: 'TxtInput',
+  switch: 'SwitchInput', radio: 'RadioInput', checkbox: 'CheckboxInput', select: 'SelectInput', emptySelect: 'SelectInput',
+  manyselect: 'SelectInput', date: 'DateInput', time: 'TimeInput', location: 'LocationInput', upload: 'UploadInput', uploadVideo: 'UploadInput',
+}
+
+/** The input kinds a screen's templates place; every kind when one is chosen at run time. */
+function inputKinds(sources: string): Set<string> {
+  const kinds = new Set<string>()
+  for (const m of sources.matchAll(/<(?:weui-input|WeuiInput)\b[^>]*>/g)) {
+    if (/\s:type=/.test(m[0])) return new Set(Object.values(INPUT_KINDS))
+    const t = /\stype="([^"]+)"/.exec(m[0])?.[1] ?? 'text'
+    kinds.add(INPUT_KINDS[t] ?? 'FieldInput')
+  }
+  return kinds
+}
+
 /** The manifest key of a module, also when Rollup merged it into a chunk named after it. */
 function keyOf(manifest: Manifest, src: string): string | undefined {
   if (manifest[src]) return src
@@ -176,7 +194,14 @@ export function measure(root: string, dist: string): SizeReport {
       roots.push(...ks)
       if (ks.length) onUse.push(s.what)
     }
-    const own = new Set([...closure(manifest, roots, true, sharedKeys)].filter((f) => !shared.has(f)))
+    // the kinds of input it does not place stay out
+    const kinds = inputKinds(sources)
+    const stop = new Set(sharedKeys)
+    for (const k of Object.keys(manifest)) {
+      const kind = /^src\/components\/WeuiInput\/kinds\/(\w+)\.vue$/.exec(k)?.[1]
+      if (kind && !kinds.has(kind)) stop.add(k)
+    }
+    const own = new Set([...closure(manifest, roots, true, stop)].filter((f) => !shared.has(f)))
     const js = sum(own, '.js')
     const css = sum(own, '.css')
     const budget = screen === HOME ? HOME_BUDGET - sharedJs - sharedCss : SCREEN_BUDGET

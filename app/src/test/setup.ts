@@ -15,3 +15,7 @@ afterEach(() => {
   forgetUnread()
   forgetLoads()
 })
+
+// Input kinds load on first use in the app; here they are loaded once up front, so a mounted form
+// draws its fields within a settle as it did when they came with the form.
+await Promise.all(Object.values(import.meta.glob('../components/WeuiInput/kinds/*.vue')).map((load) => load()))
