@@ -26,11 +26,11 @@ const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), '../ap
 
 /**
  * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the offline
- * notice, the home's store list), as source paths from the app folder.
+ * notice, the keyboard and focus behaviour, the home's store list), as source paths from the app folder.
  */
 function tabParts(): string[] {
   const out: string[] = []
-  for (const key of ['src/app/App.vue', ...TAB_SOURCES]) {
+  for (const key of ['src/main.ts', 'src/app/App.vue', ...TAB_SOURCES]) {
     const file = path.join(appSource, key)
     if (!fs.existsSync(file)) continue
     for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
@@ -44,7 +44,9 @@ function tabParts(): string[] {
 
 /** The manifest key of a source, also when the bundler merged it into a chunk named after it. */
 function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
-  if (manifest[src]) return src
+  // an import without its extension names a .ts module
+  const hit = [src, `${src}.ts`].find((k) => manifest[k])
+  if (hit) return hit
   const name = path.posix.basename(src).replace(/\.(vue|ts)$/, '')
   return Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name)
 }

@@ -11,7 +11,6 @@ import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
 import { firstContentShown } from './framework/config'
-import { installA11y } from './app/a11y'
 
 async function readConfig(): Promise<unknown> {
   // index.html already asked for it, to start the home load with the page
@@ -36,7 +35,8 @@ async function boot() {
   app.mount('#app')
   // opened on a screen that does not tell when its content shows: the idle work starts anyway
   setTimeout(firstContentShown, 8000)
-  installA11y()
+  // keyboard and focus behaviour comes after the first screen is drawn, not before it
+  void import('./app/a11y').then(({ installA11y }) => installA11y())
 }
 
 void boot()
