@@ -16,6 +16,6 @@ afterEach(() => {
   forgetLoads()
 })
 
-// Input kinds load on first use in the app; here they are loaded once up front, so a mounted form
+// Input kinds and the sanitiser load on first use in the app; here they are loaded once up front, so a mounted form
 // draws its fields within a settle as it did when they came with the form.
-await Promise.all(Object.values(import.meta.glob('../components/WeuiInput/kinds/*.vue')).map((load) => load()))
+await Promise.all([...Object.values(import.meta.glob('../components/WeuiInput/kinds/*.vue')).map((load) => load()), import('../framework/sanitize')])
