@@ -3,7 +3,8 @@
 // at run time without importing it: the globally registered lazy components its templates place
 // (of the form inputs, only the kinds it places). The platform's lazy services (payment sheet,
 // place chooser, map, picture preview, dialog) its code calls, and the parts fetched only when
-// shown (the sanitiser when rich text nears the viewport, the area table when its picker opens),
+// shown (the sanitiser when rich text nears the viewport, the area table and the wheel pickers when their
+// sheet opens),
 // are weighed apart as what comes later: the budget is what the screen needs to be drawn.
 // The shared entry (shell, framework, platform, home tab) is counted once.
 import fs from 'node:fs'
@@ -128,6 +129,7 @@ const fixedServices: Service[] = [
 const whenShown: { what: string; key: RegExp }[] = [
   { what: 'sanitiser on view', key: /^src\/framework\/sanitize\.ts$/ },
   { what: 'area table on tap', key: /^src\/components\/AreaPicker\/AreaPicker\.vue$/ },
+  { what: 'wheel picker on tap', key: /^src\/components\/PickerSheet\/Pickers\.vue$/ },
 ]
 
 /** The module each `weui-input` type loads: a kind comes only with the screens whose templates place it. */
