@@ -1,11 +1,11 @@
 // What each screen costs to download: its whole JS + CSS closure in the built client, gzip.
 // The closure follows the Vite manifest (static and lazy imports), plus what the screen pulls in
 // at run time without importing it: the globally registered lazy components its templates place
-// (of the form inputs, only the kinds it places). The platform's lazy services (payment sheet,
-// place chooser, map, picture preview, dialog) its code calls, and the parts fetched only when
-// shown (the sanitiser when rich text nears the viewport, the area table and the wheel pickers when their
-// sheet opens),
-// are weighed apart as what comes later: the budget is what the screen needs to be drawn.
+// (of the form inputs, only the kinds it places). What comes only on a tap or on view is weighed
+// apart, as "later": the platform's lazy services its code calls (payment sheet, place chooser,
+// map, picture preview, dialog), the sanitiser (when rich text nears the viewport) and the sheets
+// fetched when they first open (area table, wheel pickers, choice and coupon sheets). The budget
+// is what the screen needs to be drawn.
 // The shared entry (shell, framework, platform, home tab) is counted once.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -130,6 +130,8 @@ const whenShown: { what: string; key: RegExp }[] = [
   { what: 'sanitiser on view', key: /^src\/framework\/sanitize\.ts$/ },
   { what: 'area table on tap', key: /^src\/components\/AreaPicker\/AreaPicker\.vue$/ },
   { what: 'wheel picker on tap', key: /^src\/components\/PickerSheet\/Pickers\.vue$/ },
+  { what: 'choice sheet on tap', key: /^src\/components\/WeuiInput\/kinds\/sheets\/\w+\.vue$/ },
+  { what: 'coupon sheet on tap', key: /^src\/components\/CouponDiag\/CouponDiag\.vue$/ },
 ]
 
 /** The module each `weui-input` type loads: a kind comes only with the screens whose templates place it. */

@@ -16,6 +16,13 @@ afterEach(() => {
   forgetLoads()
 })
 
-// Input kinds and the sanitiser load on first use in the app; here they are loaded once up front, so a mounted form
-// draws its fields within a settle as it did when they came with the form.
-await Promise.all([...Object.values(import.meta.glob('../components/WeuiInput/kinds/*.vue')).map((load) => load()), import('../framework/sanitize')])
+// What the app fetches on first use (input kinds and their sheets, pickers, coupon sheets, the
+// sanitiser) is loaded once up front here, so a mounted screen draws it within a settle.
+await Promise.all(
+  [
+    ...Object.values(import.meta.glob(['../components/WeuiInput/kinds/*.vue', '../components/WeuiInput/kinds/sheets/*.vue'])),
+    () => import('../components/PickerSheet/Pickers.vue'),
+    () => import('../components/CouponDiag/CouponDiag.vue'),
+    () => import('../framework/sanitize'),
+  ].map((load) => load()),
+)
