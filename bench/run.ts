@@ -72,7 +72,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
   if (busy) throw new Error(`port ${port} is already in use; set BENCH_PORT`)
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV: '1', LOG: '0', STATIC_DIR: 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

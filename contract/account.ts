@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The account record of `/user`: what the user centre, the account screens and the privacy switch read. */
 export const AccountUser = Type.Object({
@@ -11,7 +11,7 @@ export const AccountUser = Type.Object({
   /** personalised recommendations, 1 on; absent for a guest */
   subscribe: Type.Optional(Type.Integer()),
   /** whether a payment password is set; absent for a guest */
-  has_pay_password: Type.Optional(Type.Boolean()),
+  has_pay_password: Type.Optional(Ext(Type.Boolean(), 'whether a payment password is set')),
 })
 
 /** A store card as the store lists show it. */
@@ -31,7 +31,7 @@ export const Favourite = Type.Object({
   id: Type.Integer(),
   merchant_id: Type.Integer(),
   created_at: Type.String(),
-  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Union([Type.Integer(), Type.Null()]), category_id: Type.Union([Type.Integer(), Type.Null()]), user_id: Type.Integer(), address: Type.String() })]),
+  getMerchant: Type.Intersect([StoreCard, Type.Object({ market_id: Type.Union([Type.Integer(), Type.Null()]), category_id: Ext(Type.Union([Type.Integer(), Type.Null()]), "the store's category"), user_id: Type.Integer(), address: Type.String() })]),
 })
 
 export const Feedback = Type.Object({
@@ -61,6 +61,7 @@ export default {
     },
   },
   '/user/feedback/lists': {
+    ours: 'the feedback list: the platform leaves it to the implementer',
     GET: {
       params: Params({ status: Type.Optional(Int) }),
       answer: Ok({ lists: ListsOf(Feedback) }),

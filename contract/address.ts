@@ -49,6 +49,7 @@ export default {
     },
   },
   '/ajax/places': {
+    ours: 'the place search of the address form (the platform uses the map service)',
     GET: {
       params: Params({ keyword: Type.Optional(Text) }),
       answer: Ok({

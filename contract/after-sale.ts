@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, Integer, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, Integer, Ok, Params, Text, type Area } from './common.ts'
 
 /**
  * What the order detail carries about the order's return or exchange, its complaint and its
@@ -42,7 +42,7 @@ export default {
   '/order/after-sale': {
     POST: {
       params: Params({ ...Order, after_class: Words, after_type: Words, after_content: Words, after_logo: Files, after_video: Files }),
-      answer: Ok({ after_sale_id: Integer }),
+      answer: Ok({ after_sale_id: Ext(Integer, "the new request's id") }),
     },
   },
   '/order/cancel-after': {
@@ -64,7 +64,7 @@ export default {
         complaint_merchant_logo: Files,
         complaint_merchant_video: Files,
       }),
-      answer: Ok({ complaint_id: Integer }),
+      answer: Ok({ complaint_id: Ext(Integer, "the new complaint's id") }),
     },
   },
   '/order/evaluate': {

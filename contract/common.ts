@@ -5,16 +5,30 @@
  */
 import { Type, type Static, type TSchema, type TObject, type TProperties } from 'typebox'
 
-/** A whole number, as JSON or as digits (an optional leading minus). */
-export const Int = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d+$' })])
-/** A record id: a positive whole number, as JSON or as digits; '' and 0 mean none. */
-export const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d*$' })])
-/** Free text; a number is taken as its text. */
-export const Text = Type.Union([Type.String(), Type.Number()])
+/** A whole number as the server reads it: digits past the safe range are no number (0). */
+const whole = (v: number | string): number => {
+  const n = typeof v === 'number' ? v : v === '' ? 0 : Number(v)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/**
+ * The parameter types decode (`Value.Decode`, which the server's contract check does) to what a
+ * handler reads: `Int` and `Id` to a number, `Text` to trimmed text, `Flag` to a boolean. The wire
+ * types (`Static`) stay every spelling, so the client's types are unchanged.
+ */
+/** A whole number, as JSON or as digits (an optional leading minus); decodes to the number. */
+export const Int = Type.Decode(Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d+$' })]), whole)
+/** A record id: a positive whole number, as JSON or as digits; '' and 0 mean none (decode to 0). */
+export const Id = Type.Decode(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d*$' })]), whole)
+/** Free text; a number is taken as its text. Decodes to the text, trimmed. */
+export const Text = Type.Decode(Type.Union([Type.String(), Type.Number()]), (v) => String(v).trim())
 /** Yuan with at most two decimals, as JSON or as text. */
 export const Yuan = Type.Union([Type.Number({ minimum: 0 }), Type.String({ pattern: '^\\d+(\\.\\d{1,2})?$' })])
-/** A switch: 0/1, true/false, as JSON or as text. */
-export const Flag = Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')])
+/** A switch: 0/1, true/false, as JSON or as text. Decodes to on (true, 1, '1', 'true') or off. */
+export const Flag = Type.Decode(
+  Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false'), Type.Literal('')]),
+  (v) => v === true || v === 1 || v === '1' || v === 'true',
+)
 
 /** A whole number in an answer (ids, counts, codes). */
 export const Integer = Type.Integer()
@@ -85,8 +99,6 @@ export const MoneyText = Type.String()
 export interface Call {
   params: TObject
   answer: TObject
-  /** a path of ours only (the platform has no such path): what it is for */
-  ours?: string
 }
 
 /** The methods a path answers: a load is a GET, a change is a POST; a path that does both lists both. */
@@ -94,7 +106,10 @@ export type Method = 'GET' | 'POST'
 export const METHODS: readonly Method[] = ['GET', 'POST']
 
 /** One path of the API, by method. Any method it does not list is answered 405. */
-export type PathContract = { GET: Call; POST?: Call } | { GET?: Call; POST: Call }
+export type PathContract = ({ GET: Call; POST?: Call } | { GET?: Call; POST: Call }) & {
+  /** a path of ours only (the platform has no such path): what it is for */
+  ours?: string
+}
 
 export type Area = Record<string, PathContract>
 

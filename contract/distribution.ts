@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Flag, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Flag, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, PlainOnPlatform, Text, type Area } from './common.ts'
 import { OrderLine } from './orders.ts'
 
 /** A commission: one order of a customer (level 1) or of a team member's customer (level 2). */
@@ -37,7 +37,7 @@ export default {
         can_add: Integer,
         passing: Integer,
         /** 1 once the application is approved */
-        is_dis: Integer,
+        is_dis: Ext(Integer, 'whether the buyer is an approved distributor'),
         candis: MoneyText,
         order_sum: MoneyText,
         rule: Type.String(),
@@ -52,21 +52,21 @@ export default {
   '/user/share/index': {
     GET: {
       params: Params({}),
-      // a buyer who is not a distributor gets `is_dis` 0 and nothing else
+      // a buyer who is not a distributor is refused
       answer: Ok({
-        is_dis: Integer,
-        user: Type.Optional(Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) })),
-        orderSum: Type.Optional(MoneyText),
-        orderCount: Type.Optional(Integer),
+        is_dis: Ext(Integer, 'always 1: a buyer outside the programme is refused'),
+        user: Type.Object({ userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }) }),
+        orderSum: MoneyText,
+        orderCount: Integer,
         /** withdrawable now */
-        price: Type.Optional(MoneyText),
+        price: Type.Optional(Ext(MoneyText, 'the withdrawable sum')),
       }),
     },
   },
   '/user/share/income-lists': {
     GET: {
       params: Params({ token: Type.Optional(Text) }),
-      answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, getYearAndMonth: Type.String(), getWork: Type.Object({ name: Type.String() }), amount: MoneyText })) }),
+      answer: Ok({ lists: PlainOnPlatform(ListsOf(Type.Object({ id: Integer, getYearAndMonth: Type.String(), getWork: Type.Object({ name: Type.String() }), amount: MoneyText })), 'a shape the platform leaves open: its plain list') }),
     },
   },
   '/user/share/order-lists': {
@@ -97,15 +97,17 @@ export default {
     GET: {
       params: Params({ lev: Type.Optional(Int) }),
       /** `amount`: the level-2 reward the member's customers brought; `clientNum`: the member's customers */
-      answer: Ok({ lists: ListsOf(Type.Object({ id: Integer, headerPic: Type.String(), name: Type.String(), amount: MoneyText, clientNum: Integer })) }),
+      answer: Ok({ lists: PlainOnPlatform(ListsOf(Type.Object({ id: Integer, headerPic: Type.String(), name: Type.String(), amount: MoneyText, clientNum: Integer }))) }),
     },
   },
   '/user/share/customer-lists': {
     GET: {
       params: Params({}),
       answer: Ok({
-        lists: ListsOf(
-          Type.Object({ id: Integer, avatarUrl: Type.String(), user: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), nickName: Type.String(), created_at: Type.String() }),
+        lists: PlainOnPlatform(
+          ListsOf(
+            Type.Object({ id: Integer, avatarUrl: Type.String(), user: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), nickName: Type.String(), created_at: Type.String() }),
+          ),
         ),
         clientNum: Integer,
       }),
@@ -128,7 +130,7 @@ export default {
     GET: {
       params: Params({}),
       answer: Ok({
-        distribution: Type.Object({ id: Integer, name: Type.String(), heder_img: Type.String(), share_url: Type.String() }),
+        distribution: Type.Object({ id: Integer, name: Type.String(), heder_img: Type.String(), share_url: Ext(Type.String(), 'the share link in full') }),
         getUser: Type.Object({ avatarUrl: Type.String(), nickName: Type.String() }),
         siteConfig: Type.Object({ web_name: Type.String() }),
         shareLogo: Type.String(),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Integer, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Integer, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The product record of the lists and scrollers. */
 export const ProductCard = Type.Object({
@@ -25,7 +25,7 @@ export const ProductCard = Type.Object({
 export const StoreCard = Type.Object({
   id: Integer,
   market_id: Type.Union([Integer, Type.Null()]),
-  category_id: Type.Union([Integer, Type.Null()]),
+  category_id: Ext(Type.Union([Integer, Type.Null()]), "the store's category"),
   user_id: Integer,
   name: Type.String(),
   cover: Type.String(),

@@ -88,6 +88,7 @@ export default {
     },
   },
   '/user/message-unread': {
+    ours: "the tab bar's unread total",
     GET: {
       params: Params({}),
       answer: Ok({ unread: Type.Integer() }),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Blank, Flag, Id, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Blank, Ext, Flag, Id, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
 import { AddressRecord } from './address.ts'
 
 /** A coupon the buyer holds; `getMerchant` only for a store's own coupon. */
@@ -42,7 +42,7 @@ export const BuyStore = Type.Object({
   /** the store's minimum order ("起送"), yuan; 0 when it has none */
   order_amount: Money,
   /** "还差￥x起送" while `orderSum` is below `order_amount`, else ''; a delivered submission (shipping 1, 2) is refused meanwhile, collection (3, 4) is not */
-  shortfall: Type.String(),
+  shortfall: Ext(Type.String(), '"还差￥x起送" while a delivered group is below the store minimum'),
   data: Type.Array(BuyLine),
   couponOrders: Type.Array(CouponRecord),
 })
@@ -92,7 +92,7 @@ export default {
         coupon: Type.Optional(ListOf(IdOrRecord)),
         merchants: Type.Optional(ListOf(Type.Object({ id: Type.Optional(Id), chooseCoupon: Type.Optional(IdOrRecord) }))),
       }),
-      answer: Ok({ order_no: Type.String(), order_nos: Type.Array(Type.String()), amount: Money }),
+      answer: Ok({ order_no: Type.String(), order_nos: Ext(Type.Array(Type.String()), 'every store order number of the submission'), amount: Money }),
     },
   },
 } satisfies Area

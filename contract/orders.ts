@@ -1,11 +1,11 @@
 import { Type } from 'typebox'
-import { Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, Integer, ListsOf, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
 import { ServiceFields } from './after-sale.ts'
 
 /** An order line as every order screen reads it; `amount` is the line total. */
 export const OrderLine = Type.Object({
   id: Integer,
-  order_id: Integer,
+  order_id: Ext(Integer, "the line's order"),
   product_id: Integer,
   info_id: Integer,
   getProduct: Type.Object({ id: Integer, name: Type.String(), firstCover: Type.String(), intro: Type.String() }),
@@ -44,10 +44,10 @@ export const OrderFields = {
   express_no: Type.String(),
   express_at: Type.String(),
   /** our server's extensions: seconds left to pay and the deadline (unpaid orders only) */
-  pay_left_seconds: Type.Optional(Integer),
-  pay_expires_at: Type.Optional(Type.String()),
+  pay_left_seconds: Ext(Type.Optional(Integer), 'the countdown of an unpaid order; without it none is shown'),
+  pay_expires_at: Ext(Type.Optional(Type.String()), 'the pay deadline of an unpaid order'),
   /** our server's extension: what cancelling now would send back (cancellable orders only) */
-  cancel_refund: Type.Optional(Money),
+  cancel_refund: Ext(Type.Optional(Money), 'the refund a cancel would give, said in the cancel question; without it the plain question'),
 }
 
 /** The order record of the lists. */
@@ -66,7 +66,7 @@ export const OrderDetail = Type.Object({
   pay_method: Integer,
   remark: Type.String(),
   cancel_reason: Type.String(),
-  goods_amount: Money,
+  goods_amount: Ext(Money, 'the goods before the coupon'),
   send_price: Money,
   weigth_price: Money,
   coupon: Money,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Blank, Int, Integer, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
+import { Blank, Ext, Int, Integer, Money, MoneyText, Ok, Params, Text, type Area } from './common.ts'
 
 /** An order (or a payment number's orders summed) as the pay centre keeps it and the result screen reads it. */
 export const PayDetail = Type.Object({
@@ -17,8 +17,8 @@ export const PayDetail = Type.Object({
   /** the wallet balance */
   user: Type.Object({ amount: Money }),
   /** our server's extensions: seconds left to pay and the deadline, while awaiting payment */
-  pay_left_seconds: Type.Optional(Integer),
-  pay_expires_at: Type.Optional(Type.String()),
+  pay_left_seconds: Ext(Type.Optional(Integer), 'the pay centre countdown; without it none is shown'),
+  pay_expires_at: Ext(Type.Optional(Type.String()), 'the pay deadline'),
   /** the store orders the number covers (one for an order's own number); `amount` with its fee */
   orders: Type.Array(
     Type.Object({ order_no: Type.String(), merchant_name: Type.String(), amount: Money, status: Integer, status_message: Type.String() }),
@@ -37,11 +37,11 @@ export const RechargeDetail = Type.Object({
 
 /** Handed unchanged to the payment channel. */
 export const PayConfig = Type.Object({
-  sandbox_id: Type.String(),
+  sandbox_id: Ext(Type.String(), "the sandbox payment's id"),
   provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')]),
   amount: Money,
   order_no: Type.String(),
-  expires_at: Type.String(),
+  expires_at: Ext(Type.String(), 'when the sandbox payment lapses'),
 })
 
 export default {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 import { OrderFields, OrderLine } from './orders.ts'
 
 /** A goods line of an order as the order card reads it. */
@@ -12,13 +12,13 @@ const Decisions = {
   /** the store's reason when it refused */
   cancel_refuse_content: Type.String(),
   /** the platform's reason when it refused */
-  cancel_audit_content: Type.String(),
+  cancel_audit_content: Ext(Type.String(), "the platform's reason for a refusal"),
 }
 
 /** The refund screen's form: the store order with its latest refund request. */
 export const RefundLine = Type.Object({
   ...OrderFields,
-  after_sale_id: Type.Integer(),
+  after_sale_id: Ext(Type.Integer(), "the request's id"),
   cancel_date: Type.String(),
   ...Decisions,
   merchant_cancel_date: Type.String(),
@@ -31,14 +31,14 @@ export const RefundLine = Type.Object({
   /** the video's name under /upload/video/, or '' */
   cancel_video: Type.String(),
   /** whether the server takes a new request for this order now */
-  can_apply: Type.Boolean(),
+  can_apply: Ext(Type.Boolean(), 'whether a new request is taken now'),
 })
 
 const FileList = Type.Union([Type.Array(Type.Unknown()), Text])
 
 const CancelRecord = Type.Object({
   id: Type.Integer(),
-  after_sale_id: Type.Integer(),
+  after_sale_id: Ext(Type.Integer(), "the request's id"),
   order_no: Type.String(),
   cancel_date: Type.String(),
   products: Type.Array(Line),
@@ -79,7 +79,7 @@ export default {
         cancel_logo: Type.Optional(FileList),
         cancel_video: Type.Optional(FileList),
       }),
-      answer: Ok({ after_sale_id: Type.Integer() }),
+      answer: Ok({ after_sale_id: Ext(Type.Integer(), "the new request's id") }),
     },
   },
   '/order/cancel-order': {

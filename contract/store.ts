@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Flag, Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Flag, Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** A store card of the lists (home, search). */
 export const StoreCard = Type.Object({
@@ -13,7 +13,7 @@ export const StoreCard = Type.Object({
   order_amount: Money,
   address: Type.String(),
   market_id: Type.Integer(),
-  category_id: Type.Integer(),
+  category_id: Ext(Type.Integer(), "the store's category"),
   user_id: Type.Integer(),
   juli: Type.Optional(Type.Number()),
 })

@@ -9,7 +9,14 @@ const Code = { code: Type.Optional(Text), sms: Type.Optional(Text) }
 export default {
   '/user/login': {
     POST: {
-      params: Params({ username: Type.Optional(Text), phone: Type.Optional(Text), password: Type.Optional(Text) }),
+      params: Params({
+        username: Type.Optional(Text),
+        phone: Type.Optional(Text),
+        password: Type.Optional(Text),
+        // the device's push client id, and the share code of the link the app was opened with
+        clientid: Type.Optional(Text),
+        dis_code: Type.Optional(Text),
+      }),
       answer: Ok({ message: Type.String(), user: UserRecord, api_token: Type.String() }),
     },
   },
@@ -25,6 +32,7 @@ export default {
         agress: Type.Optional(Text),
         share_code: Type.Optional(Text),
         clientid: Type.Optional(Text),
+        dis_code: Type.Optional(Text),
       }),
       answer: Done,
     },

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Flag, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Flag, Integer, Money, Ok, Params, Text, type Area } from './common.ts'
 
 /** The account record the client stores whole as `userInfo`. */
 export const UserRecord = Type.Object({
@@ -17,7 +17,7 @@ export const UserRecord = Type.Object({
   subscribe: Integer,
   clientid: Type.String(),
   is_bing: Type.Boolean(),
-  has_pay_password: Type.Boolean(),
+  has_pay_password: Ext(Type.Boolean(), 'whether a payment password is set'),
   created_at: Type.String(),
   userInfo: Type.Object({ pic: Type.String(), name: Type.String(), phone: Type.String() }),
 })

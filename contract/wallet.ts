@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
+import { Ext, Id, Int, ListsOf, Money, Ok, Params, Text, type Area } from './common.ts'
 import { PayConfig } from './ready-pay.ts'
 
 /** A pay method of the wallet screens: 1 WeChat Pay, 3 Alipay. */
@@ -75,7 +75,7 @@ export default {
   '/user/doMoney': {
     GET: {
       params: Params({}),
-      answer: Ok({ price: Money, withdrawable: Type.Optional(Money), userRechargeRole: Type.Array(RechargeRule) }),
+      answer: Ok({ price: Money, withdrawable: Ext(Type.Optional(Money), 'the balance less the recharge bonus; without it the screens take the balance'), userRechargeRole: Type.Array(RechargeRule) }),
     },
   },
   '/user/come-out-lists': {
@@ -97,6 +97,7 @@ export default {
     },
   },
   '/user/withdraw': {
+    ours: 'wallet withdrawal',
     POST: {
       // each field is checked by the withdrawal rule, which names what is wrong
       params: Params({ amount: Type.Optional(Text), pay_method: Type.Optional(Int), pay_password: Type.Optional(Text), order_no: Type.Optional(Text) }),

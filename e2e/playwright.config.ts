@@ -26,8 +26,14 @@ if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = fs.mkdtempSync(path.jo
 if (!process.env.E2E_PLATFORM_DATA_DIR) process.env.E2E_PLATFORM_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-e2e-platform-'))
 
 // What runs against the platform mode too: the route sweep, and the journeys that need nothing of
-// ours. The others use an extension on purpose (the sandbox payment, our wallet withdrawal …).
-export const PLATFORM_FILES = [/requests\.e2e\.ts$/, /failed-loads\.e2e\.ts$/]
+// ours. The others use an extension on purpose: the sandbox payment (pay, wallet-points, finish,
+// group, purchase's balance-and-ship road needs the place search), our unread total (messages),
+// the payment-password flag (account-settings), the withdrawable figure (referral). The fault
+// sweep fakes every answer and the page checks (a11y, keys, targets, headers, speed, xss) do not
+// depend on whose answers they draw.
+export const PLATFORM_FILES = ['requests', 'failed-loads', 'account', 'after-sale', 'catalogue', 'home', 'refund', 'road', 'search-store', 'shell'].map(
+  (name) => new RegExp(`(^|/)${name}\\.e2e\\.ts$`),
+)
 
 const server = (p: number, dataDir: string, contract: 'ours' | 'platform') => ({
   command: 'npx tsx server/src/main.ts',

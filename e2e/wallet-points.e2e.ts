@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, notice, openRoute, shot, signInDemo, watchErrors } from './support'
+import { front, notice, openRoute, shot, signInDemo, signInFreshBuyer, watchErrors } from './support'
 
 // The wallet topped up through the sandbox channel, and points spent in the mall.
 test.describe.configure({ mode: 'serial' })
@@ -10,6 +10,11 @@ async function api(page: Page, url: string): Promise<Record<string, unknown>> {
   return res.json()
 }
 
+async function pointLines(page: Page): Promise<{ id: number; type: number; integral: number }[]> {
+  const lists = (await api(page, '/user/integral-lists')).lists as { data: { id: number; type: number; integral: number }[] }
+  return lists.data
+}
+
 test.beforeEach(async ({ page }) => {
   await signInDemo(page)
   await page.goto('/')
@@ -17,6 +22,9 @@ test.beforeEach(async ({ page }) => {
 
 test('recharge ￥100 by WeChat Pay: the result says paid, the wallet and statement show it', async ({ page }) => {
   const errors = watchErrors(page)
+  // a wallet of its own: other journeys pay from the demo wallet meanwhile
+  await signInFreshBuyer(page, '充值买家')
+  await page.goto('/')
   const before = (await api(page, '/user/doMoney')).price as number
   await openRoute(page, '/pages/user/index/main')
   await front(page).getByText('余额', { exact: true }).click()
@@ -68,6 +76,7 @@ test('a withdrawal above the balance is refused on the device', async ({ page })
 test('exchange a mall product: choose an address, submit, it waits under "待发货" and the points fell', async ({ page }) => {
   const errors = watchErrors(page)
   const before = (await api(page, '/integral/lists?type=0')).integral as number
+  const seen = new Set(await pointLines(page).then((l) => l.map((r) => r.id)))
   await openRoute(page, '/pages/user/index/main')
   await front(page).getByText('积分商城', { exact: true }).click()
   await expect(front(page)).toHaveAttribute('data-route', '/pages/integral/lists/main')
@@ -98,9 +107,14 @@ test('exchange a mall product: choose an address, submit, it waits under "待发
   await expect(front(page).locator('.io-card').first()).toContainText('待发货')
   await shot(page, 'points-orders-waiting')
 
-  expect((await api(page, '/integral/lists?type=0')).integral).toBe(before - 200)
+  // other journeys' receipts may credit the demo buyer meanwhile: the figure moved by exactly
+  // the new ledger lines, and this exchange is one of them
+  const after = (await api(page, '/integral/lists?type=0')).integral as number
+  const fresh = (await pointLines(page)).filter((r) => !seen.has(r.id))
+  expect(fresh.filter((r) => r.type === 1 && r.integral === 200)).toHaveLength(1)
+  expect(after - before).toBe(fresh.reduce((sum, r) => sum + (r.type === 1 ? -r.integral : r.integral), 0))
   await openRoute(page, '/pages/user/integral/lists/main')
-  await expect(front(page).locator('.record').first()).toContainText('-200')
+  await expect(front(page).locator('.record', { hasText: '-200' }).first()).toBeVisible()
   await shot(page, 'points-records')
   await openRoute(page, '/pages/user/coupon/lists/main')
   await expect(front(page).locator('.coupon').first()).toContainText('可使用')

@@ -95,6 +95,7 @@ export async function buildApp(given: Partial<Settings> = {}): Promise<FastifyIn
   app.decorate('db', db)
   app.decorate('ctx', ctx)
   app.decorateRequest('authUser', undefined)
+  app.decorateRequest('input', undefined)
   // Routes carry the contract's schemas for the type provider (http.ts endpoint). At run time the
   // contract check validates, and answers go out exactly as the handler built them: no schema
   // coerces a parameter or drops a field the serializer was not told of.

@@ -31,5 +31,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** undefined: no token sent; set: a valid session (an invalid one never gets this far). */
     authUser?: AuthUser
+    /** The parameters as the contract check decoded them; routes type it by their contract. */
+    input: unknown
   }
 }

@@ -4,7 +4,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { Static } from 'typebox'
+import type { Static, StaticDecode } from 'typebox'
+import Value from 'typebox/value'
 import type { DB } from './db/index.ts'
 import type { AuthUser } from './context.ts'
 import { Compile } from 'typebox/compile'
@@ -208,12 +209,17 @@ export function checkParams(method: Method, url: string, p: Params): void {
 /**
  * The contract's check as a hook, for paths registered with `app.get`/`app.post` directly:
  * `app.post(url, { preHandler: contractCheck(url) }, handler)`. A multipart path calls
- * `checkParams` on its fields once it has read them.
+ * `checkParams` on its fields once it has read them. Parameters that fit are handed on decoded
+ * as `req.input` (ids and whole numbers as numbers, text trimmed; fields the contract does not
+ * name left out), so a handler reads them without parsing again.
  */
 export function contractCheck(url: string) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const message = paramsError(req.method, url, params(req))
+    const p = params(req)
+    const message = paramsError(req.method, url, p)
     if (message) return reply.code(400).send({ status: 400, message })
+    const call = callOf(url, req.method)
+    if (call) req.input = Value.Decode(call.params, p)
   }
 }
 
@@ -233,7 +239,7 @@ type RouteSchema<C extends { params: unknown; answer: unknown }, M extends Metho
 
 /**
  * A request to one method of a path: the type provider types its query (GET) or body (POST) by the
- * contract (checked before the handler runs).
+ * contract (checked before the handler runs), and `input` holds the same parameters decoded.
  */
 export type ContractRequest<P extends PathName, M extends MethodOf<P>> = FastifyRequest<
   RouteGenericInterface,
@@ -241,7 +247,7 @@ export type ContractRequest<P extends PathName, M extends MethodOf<P>> = Fastify
   RawRequestDefaultExpression,
   RouteSchema<CallAt<P, M>, M>,
   TypeBoxTypeProvider
->
+> & { input: StaticDecode<CallAt<P, M>['params']> }
 
 /** What one method of a path answers on success, as the contract has it (status 2 and its fields). */
 export type ContractAnswer<P extends PathName, M extends MethodOf<P>> = Static<CallAt<P, M>['answer']>

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { EXTENSION, PLATFORM_SHAPE } from '../../contract/common.ts'
-import { callOf } from '../../contract/index.ts'
+import { callOf, paths } from '../../contract/index.ts'
 
 /** What the contract says of one path and method: its answer, and whether the path is ours only. */
 export interface ContractEntry {
@@ -20,6 +20,7 @@ export type ContractLookup = (method: string, url: string) => ContractEntry | un
 
 type Schema = TSchema & {
   anyOf?: Schema[]
+  allOf?: Schema[]
   properties?: Record<string, Schema>
   additionalProperties?: Schema | boolean
   patternProperties?: Record<string, Schema>
@@ -36,6 +37,10 @@ function reshape(schema: Schema, value: unknown): unknown {
   if (schema.anyOf) {
     const fit = schema.anyOf.find((s) => Value.Check(s, value))
     out = fit ? reshape(fit, value) : value
+  } else if (schema.allOf) {
+    // an intersection of records: the fields of every part
+    const properties = Object.assign({}, ...schema.allOf.map((s) => s.properties ?? {}))
+    out = reshape({ properties } as unknown as Schema, value)
   } else if (Array.isArray(value) && schema.items) {
     out = value.map((v) => reshape(schema.items!, v)).filter((v) => v !== DROP)
   } else if (value && typeof value === 'object' && !Array.isArray(value) && (schema.properties || schema.patternProperties || typeof schema.additionalProperties === 'object')) {
@@ -79,6 +84,8 @@ export function platformMode(app: FastifyInstance, lookup: ContractLookup): void
 
 /** The contract's entry of a path and method, as `contract/` lays it out. */
 export const contractLookup: ContractLookup = (method, url) => {
+  const path = Object.hasOwn(paths, url) ? paths[url] : undefined
+  if (path?.ours !== undefined) return { answer: {} as TSchema, ours: path.ours }
   const c = callOf(url, method)
-  return c ? { answer: c.answer, ours: c.ours } : undefined
+  return c ? { answer: c.answer } : undefined
 }

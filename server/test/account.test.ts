@@ -72,6 +72,19 @@ describe('privacy switch', () => {
     expect(me.user.subscribe).toBe(0)
     expect(me.siteConfig.phone).toBe('0750-3888888')
   })
+
+  it.each([
+    [true, 1],
+    ['true', 1],
+    [1, 1],
+    ['1', 1],
+    [false, 0],
+    ['0', 0],
+  ])('takes subscribe %j as %s', async (sent, stored) => {
+    const { app, token } = await texting()
+    app.db.prepare('UPDATE users SET subscribe = ? WHERE id = 1').run(1 - stored)
+    expect((await app.inject(post('/user/info', { subscribe: sent }, token))).json().user.subscribe).toBe(stored)
+  })
 })
 
 describe('SMS codes', () => {

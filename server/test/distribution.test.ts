@@ -65,7 +65,7 @@ describe('application', () => {
     db.prepare("UPDATE site_config SET value = '1300' WHERE key = 'dis_threshold_fen'").run()
     expect((await post('/add-dis.html', form, second)).status).toBe(2)
     expect(await post('/add-dis.html', form, second)).toEqual({ status: 0, message: '您的申请已经提交，请等待审核' })
-    expect(await get('/user/share/index', {}, second)).toEqual({ status: 2, is_dis: 0 })
+    expect(await get('/user/share/index', {}, second)).toEqual({ status: 0, message: '您还不是分享达人' })
     expect(await get('/shop/dis', {}, second)).toEqual({ status: 0, message: '您还不是分享达人' })
     const id = db.prepare('SELECT id FROM distributors WHERE user_id = 2').pluck().get()
     // second buyer is a seeded customer of the demo distributor: that distributor's team now

@@ -115,6 +115,20 @@ describe('opening and joining a group', () => {
   })
 
   it.each([
+    ['1', 1],
+    [true, 1],
+    ['true', 1],
+    [0, 0],
+    [false, 0],
+  ])('takes is_group %j as a group join or not (%s)', async (isGroup, joined) => {
+    const s = await setup()
+    s.db.prepare('UPDATE group_buys SET user_id = 5 WHERE id = ?').run(NEARLY_FULL)
+    const join = await s.call('POST', '/shop/product/show', { id: 6, num: 1, is_info: false, group_id: NEARLY_FULL, is_group: isGroup }, s.a)
+    expect(join.status).toBe(2)
+    expect(s.db.prepare('SELECT is_group FROM orders WHERE order_no = ?').pluck().get(join.order_no)).toBe(joined)
+  })
+
+  it.each([
     ['its own opener', async (s: Awaited<ReturnType<typeof setup>>, g: number) => s.buy(s.a, 65, g), '不能参加自己发起的团'],
     [
       'a buyer already in it',

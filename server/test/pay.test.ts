@@ -38,7 +38,7 @@ async function setup() {
     t.app.inject({ method: 'POST', url: '/order/ready-pay', payload, headers: bearer(who) }).then((r) => r.json())
   const balance = (userId = 1) => db.prepare('SELECT amount_fen FROM users WHERE id = ?').pluck().get(userId) as number
   const order = (no: string) => db.prepare('SELECT status, payed_fen, pay_method, payed_at FROM orders WHERE order_no = ?').get(no) as Record<string, unknown>
-  const ledger = () => db.prepare("SELECT amount_fen, type, source, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付'").all()
+  const ledger = () => db.prepare("SELECT amount_fen, type, source, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付' AND note NOT LIKE 'FB20250106%'").all()
   return { ...t, db, token, load, pay, balance, order, ledger }
 }
 
@@ -210,7 +210,7 @@ async function groupSetup() {
   addOrder(db, { no: 'G2', amountFen: 800 })
   db.prepare("UPDATE orders SET pay_no = 'PG1' WHERE order_no IN ('G1', 'G2')").run()
   const byBalance = (order_no: string, who = t.token) => t.pay({ order_no, pay_method: 2, pay_password: '123456' }, who)
-  const groupLedger = () => db.prepare("SELECT amount_fen, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付' ORDER BY id").all()
+  const groupLedger = () => db.prepare("SELECT amount_fen, note FROM wallet_ledger WHERE user_id = 1 AND source = '订单支付' AND note NOT LIKE 'FB20250106%' ORDER BY id").all()
   return { ...t, byBalance, groupLedger }
 }
 

@@ -104,3 +104,23 @@ describe('a later area on a folder in use', () => {
     expect(db.prepare('SELECT name FROM products WHERE id = 305').pluck().get()).toBe('店家自己的商品')
   })
 })
+
+describe('seeded balances', () => {
+  it('every balance-paid seeded order has its payment line and every balance is the sum of its lines', async () => {
+    const { app } = await makeApp()
+    const db = app.db
+    const unlined = db
+      .prepare(
+        `SELECT order_no FROM orders o WHERE pay_method = 2 AND payed_fen > 0
+           AND NOT EXISTS (SELECT 1 FROM wallet_ledger l WHERE l.order_id = o.id AND l.source = '订单支付' AND l.amount_fen = -o.payed_fen)`,
+      )
+      .pluck()
+      .all()
+    expect(unlined).toEqual([])
+    const off = db
+      .prepare('SELECT u.id FROM users u WHERE u.amount_fen <> (SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_ledger l WHERE l.user_id = u.id)')
+      .pluck()
+      .all()
+    expect(off).toEqual([])
+  })
+})

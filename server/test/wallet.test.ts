@@ -44,23 +44,27 @@ describe('wallet summary and statement', () => {
   )
 
   it('lists movements newest first, unsigned with their direction, paged', async () => {
-    const { get, db } = await setup()
+    const { get, db, ledger } = await setup()
+    const seeded = ledger().length
     const add = db.prepare("INSERT INTO wallet_ledger (user_id, amount_fen, type, source, created_at) VALUES (1, ?, ?, ?, '2025-06-01 10:00:00')")
     add.run(-1250, 1, '订单支付')
     for (let i = 0; i < 15; i++) add.run(100, 0, '退款')
     const first = await get('/user/come-out-lists', { status: 1 })
     expectContract('/user/come-out-lists', first)
-    expect(first.lists).toMatchObject({ current_page: 1, last_page: 2, total: 17 })
-    const all = [...first.lists.data, ...(await get('/user/come-out-lists', { status: 1, page: 2 })).lists.data]
+    expect(first.lists).toMatchObject({ current_page: 1, last_page: Math.ceil((seeded + 16) / 15), total: seeded + 16 })
+    const all = [...first.lists.data, ...(await get('/user/come-out-lists', { status: 1, page: 2 })).lists.data, ...(await get('/user/come-out-lists', { status: 1, page: 3 })).lists.data]
     expect(all.find((r) => r.source === '订单支付')).toMatchObject({ type: 1, amount: 12.5 })
     expect(all.at(-1)).toMatchObject({ source: '充值', type: 0, amount: 500 })
+    expect(all).toHaveLength(seeded + 16)
   })
 
   it('shows another buyer nothing of mine', async () => {
     const { app } = await setup()
     const other = await login(app, SECOND)
     const body = (await app.inject({ method: 'GET', url: '/user/come-out-lists', headers: bearer(other) })).json()
-    expect(body.lists.data).toEqual([])
+    const mine = app.db.prepare('SELECT id FROM wallet_ledger WHERE user_id = 1').pluck().all() as number[]
+    expect(body.lists.data.length).toBeGreaterThan(0)
+    expect(body.lists.data.filter((r: { id: number }) => mine.includes(r.id))).toEqual([])
   })
 })
 
@@ -171,10 +175,11 @@ describe('withdrawal', () => {
     ['without a request number', { order_no: '' }, '提现单号不正确'],
   ])('is refused %s and moves nothing', async (_case, extra, message) => {
     const { post, balance, ledger } = await setup()
+    const seeded = ledger().length
     const body = await post('/user/withdraw', form(extra))
     expect(body.message).toBe(message)
     expect(balance()).toBe(50000)
-    expect(ledger()).toHaveLength(1)
+    expect(ledger()).toHaveLength(seeded)
   })
 
   it('the whole balance may go, and then nothing more', async () => {
@@ -186,11 +191,12 @@ describe('withdrawal', () => {
 
   it('a repeated request number takes the money once, and cannot be reused for another amount', async () => {
     const { post, balance, ledger } = await setup()
+    const seeded = ledger().length
     expect((await post('/user/withdraw', form())).status).toBe(2)
     expect(await post('/user/withdraw', form())).toMatchObject({ status: 2, price: 379.5 })
     expect((await post('/user/withdraw', form({ amount: 10 }))).message).toBe('提现单号已使用，请重新提交')
     expect(balance()).toBe(50000 - 12050)
-    expect(ledger()).toHaveLength(2)
+    expect(ledger()).toHaveLength(seeded + 1)
   })
 
   it('two posts of one number at once on two connections take the money once', async () => {

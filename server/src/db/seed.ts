@@ -207,7 +207,29 @@ export const SEED_AREAS: SeedArea[] = [
   { name: 'group', version: 1, run: seedGroup, present: 'SELECT 1 FROM group_buys LIMIT 1' },
   { name: 'catalogue', version: 1, run: seedCatalogue, present: 'SELECT 1 FROM merchants WHERE id = 170' },
   { name: 'home-shelves', version: 1, run: seedHomeShelves, present: 'SELECT 1 FROM products WHERE merchant_id = 9' },
+  { name: 'balance-lines', version: 1, run: seedBalanceLines, present: "SELECT 1 FROM wallet_ledger WHERE source = '订单支付' AND order_id IN (1, 2, 3, 4)" },
 ]
+
+/**
+ * Seeded orders paid from the balance get the statement lines a live payment writes: the money
+ * paid in ("充值") and the payment ("订单支付"), so every seeded balance is the sum of its lines
+ * and a refund of a seeded order gives back only what was paid in for it.
+ */
+function seedBalanceLines(db: DB): void {
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.user_id, o.order_no, o.payed_fen, o.created_at FROM orders o
+        WHERE o.pay_method = 2 AND o.payed_fen > 0
+          AND NOT EXISTS (SELECT 1 FROM wallet_ledger l WHERE l.order_id = o.id AND l.source = '订单支付') ORDER BY o.id`,
+    )
+    .all() as { id: number; user_id: number; order_no: string; payed_fen: number; created_at: string }[]
+  db.transaction(() => {
+    for (const o of orders) {
+      insert(db, 'wallet_ledger', { user_id: o.user_id, amount_fen: o.payed_fen, type: 0, source: '充值', created_at: o.created_at })
+      insert(db, 'wallet_ledger', { user_id: o.user_id, amount_fen: -o.payed_fen, type: 1, source: '订单支付', note: o.order_no, order_id: o.id, created_at: o.created_at })
+    }
+  })()
+}
 
 /** Tables whose rows belong to a buyer, by the column naming the buyer. */
 const BUYER_ROWS: [string, string][] = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp, type DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
 import { MERCHANT_COLUMNS, placeOf, storeCard, type MerchantRow } from '../rules/catalogue.ts'
 import { registerDeletion } from '../rules/mydel.ts'
 
@@ -77,14 +77,12 @@ export default async function account(app: FastifyInstance, { db, now }: AppCont
 
   endpoint(app, '/user/feedback/create', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const remark = str(p.remark)
+    const { remark = '', type: kind = '', pic = '', phone = '' } = req.input
     if (!remark) refuse('请填写反馈内容')
     if ([...remark].length > MAX_REMARK) refuse(`内容不能超过${MAX_REMARK}个字`)
-    const type = str(p.type).slice(0, 20)
+    const type = kind.slice(0, 20)
     // a suggestion after an order is text alone; a report or a service message shows its pictures
-    const pics = type === SUGGESTION && !str(p.pic).trim() ? [] : ownPictures(db, me.id, p.pic)
-    const phone = str(p.phone)
+    const pics = type === SUGGESTION && !pic ? [] : ownPictures(db, me.id, pic)
     if (!PHONE_TEXT.test(phone)) refuse('请输入正确的手机号码')
     const id = db
       .prepare('INSERT INTO feedbacks (user_id, remark, pic, phone, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -95,7 +93,7 @@ export default async function account(app: FastifyInstance, { db, now }: AppCont
   endpoint(app, '/user/feedback/lists', (req) => {
     const me = requireUser(req)
     const p = params(req)
-    const status = int(p.status, 0) === 1 ? 1 : 0
+    const status = req.input.status === 1 ? 1 : 0
     const lists = paginate<FeedbackRow, ReturnType<typeof feedbackRecord>>(
       db,
       'SELECT id, remark, pic, phone, type, status, created_at FROM feedbacks WHERE user_id = ? AND status = ? AND deleted_at IS NULL ORDER BY id DESC',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, params, refuse, requireUser } from '../http.ts'
+import { endpoint, ok, refuse, requireUser } from '../http.ts'
 import { cartSummary, liveProduct, setCartQuantity } from '../rules/cart.ts'
 
 /**
@@ -11,12 +11,11 @@ import { cartSummary, liveProduct, setCartQuantity } from '../rules/cart.ts'
 export default async function cartCreate(app: FastifyInstance, { db, now }: AppContext) {
   endpoint(app, '/cart/create', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const infoId = int(p.info_id)
-    const productId = infoId > 0 ? int(p.product_id) : int(p.id)
+    const { info_id: infoId = 0, product_id: ofCombination = 0, id = 0, buyNum } = req.input
+    const productId = infoId > 0 ? ofCombination : id
     if (productId <= 0) refuse('请选择商品规格')
     // the contract lets only whole numbers through; a missing or negative one is still no quantity
-    const wanted = int(p.buyNum, -1)
+    const wanted = buyNum ?? -1
     if (wanted < 0) refuse('购买数量不正确')
     const result = setCartQuantity(db, me.id, productId, infoId > 0 ? infoId : null, wanted, now())
     const product = liveProduct(db, productId)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, params, refuse, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, params, refuse, requireUser } from '../http.ts'
 import { cartLines, recordCheckoutSelection, ticksOf, type CartLine } from '../rules/checkout-selection.ts'
 
 function lineRecord(l: CartLine) {
@@ -36,7 +36,7 @@ function lineRecord(l: CartLine) {
 export default async function cart(app: FastifyInstance, { db, now }: AppContext) {
   endpoint(app, '/cart/lists', async (req) => {
     const user = requireUser(req)
-    const merchantId = int(params(req).merchant_id, 0)
+    const merchantId = req.input.merchant_id ?? 0
     const groups = new Map<number, { id: number; name: string; cover: string; is_check: number; data: ReturnType<typeof lineRecord>[] }>()
     for (const l of cartLines(db, user.id, merchantId > 0 ? merchantId : undefined)) {
       let g = groups.get(l.merchantId)
@@ -52,7 +52,7 @@ export default async function cart(app: FastifyInstance, { db, now }: AppContext
 
   endpoint(app, '/cart/del-all', async (req) => {
     const user = requireUser(req)
-    const id = int(params(req).id, 0)
+    const id = req.input.id
     if (id <= 0) refuse('请选择要删除的商品')
     const r = db.prepare('DELETE FROM carts WHERE id = ? AND user_id = ?').run(id, user.id)
     if (r.changes === 0) refuse('购物车商品不存在，请刷新后重试')

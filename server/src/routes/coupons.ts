@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, paginate, pageOf, params, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, paginate, pageOf, params, requireUser } from '../http.ts'
 
 interface HeldCoupon {
   id: number
@@ -24,7 +24,7 @@ export default async function coupons(app: FastifyInstance, { db, now }: AppCont
   endpoint(app, '/user/couponOrderLists', (req) => {
     const me = requireUser(req)
     const p = params(req)
-    const status = int(p.status, 0)
+    const status = Number(req.input.status ?? 0)
     const where = GROUPS[status] ?? GROUPS[0]
     const lists = paginate(
       db,

@@ -159,8 +159,8 @@ export default async function distribution(app: FastifyInstance, { db, settings,
   endpoint(app, '/add-dis.html', {
     GET: (req) => joinState(requireUser(req).id),
     POST: (req) => {
-      const p = params(req)
-      applyToJoin(db, requireUser(req).id, { name: p.name, phone: p.phone, city: p.city }, now())
+      const { name, phone, city } = req.input
+      applyToJoin(db, requireUser(req).id, { name, phone, city }, now())
       return ok({ message: '申请已提交，请等待审核' })
     },
   })
@@ -181,10 +181,10 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     })
   }
 
+  // A buyer outside the programme is refused as on every path of it (the platform answers so too).
   endpoint(app, '/user/share/index', (req) => {
     const me = requireUser(req)
-    const d = distributorOf(db, me.id)
-    if (!d || d.status !== 1) return ok({ is_dis: 0 })
+    const d = mine(req)
     mature()
     const u = db.prepare('SELECT name, phone, pic FROM users WHERE id = ?').get(me.id) as { name: string; phone: string; pic: string }
     const sums = commissionSums(db, d.id)
@@ -299,8 +299,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     },
     POST: (req) => {
       const me = requireUser(req)
-      const p = params(req)
-      const r = withdrawCommission(db, me.id, p.amount, p.payType, now(), settings.afterSaleDays)
+      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
     },
   })

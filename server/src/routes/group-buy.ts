@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, optionalUser, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, fromFen, ok, optionalUser, pageOf, paginate, params, refuse, requireUser } from '../http.ts'
 import { cartSummary, liveProduct, type ProductRow } from '../rules/cart.ts'
 import { addressFor, payNumberOf, submitOrder } from '../rules/checkout.ts'
 import { lineRecord, type ItemRow } from '../rules/order-view.ts'
@@ -123,7 +123,7 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
     const me = optionalUser(req)
     const t = now()
     expireDueGroups(db, t)
-    const g = getGroup(db, int(params(req).id))
+    const g = getGroup(db, req.input.id ?? 0)
     if (!g) refuse('该团不存在')
     return ok(groupDetail(db, g, me?.id ?? null, t))
   })
@@ -131,13 +131,13 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
   // The chooser's "加入购物车": adds the chosen quantity to what the cart holds.
   endpoint(app, '/shop/cart/to-add-cart', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const infoId = int(p.infoId)
+    const p = req.input
+    const infoId = p.infoId ?? 0
     const row = infoId > 0 ? (db.prepare('SELECT product_id FROM product_infos WHERE id = ?').get(infoId) as { product_id: number } | undefined) : undefined
-    const productId = row ? row.product_id : int(p.id)
+    const productId = row ? row.product_id : (p.id ?? 0)
     const product = liveProduct(db, productId)
     if (!product) refuse('商品不存在或已下架')
-    const add = int(p.num, -1)
+    const add = p.num ?? -1
     if (add < 1) refuse('购买数量不正确')
     const had = db.prepare('SELECT COALESCE(SUM(num), 0) FROM carts WHERE user_id = ? AND product_id = ? AND info_id = ?').pluck().get(me.id, productId, infoId > 0 ? infoId : 0) as number
     setCartQuantity(db, me.id, productId, infoId > 0 ? infoId : null, had + add, now())
@@ -151,17 +151,18 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
    */
   endpoint(app, '/shop/product/show', (req) => {
     const me = requireUser(req)
-    const p = params(req)
+    const p = req.input
     const t = now()
     expireDueGroups(db, t)
-    const infoId = str(p.is_info) === '1' || str(p.is_info) === 'true' ? int(p.infoId) : 0
+    // a JSON true is a switch turned on as much as 1 is
+    const infoId = p.is_info ? (p.infoId ?? 0) : 0
     const row = infoId > 0 ? (db.prepare('SELECT product_id FROM product_infos WHERE id = ?').get(infoId) as { product_id: number } | undefined) : undefined
     if (infoId > 0 && !row) refuse('所选规格不存在')
-    const productId = row ? row.product_id : int(p.id)
+    const productId = row ? row.product_id : (p.id ?? 0)
     const product = liveProduct(db, productId)
     if (!product) refuse('商品不存在或已下架')
-    const group = str(p.is_group) === '1' || str(p.is_group) === 'true'
-    const num = Math.max(1, int(p.num, 1))
+    const group = p.is_group === true
+    const num = Math.max(1, p.num ?? 1)
     const buyer = db.prepare('SELECT name, nickname, phone FROM users WHERE id = ?').get(me.id) as { name: string; nickname: string; phone: string }
     const address = addressFor(db, me.id, 0)
     const order = {
@@ -169,7 +170,7 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
       info_id: infoId,
       buyNum: num,
       group: group ? '1' : '0',
-      group_id: group ? int(p.group_id) : 0,
+      group_id: group ? (p.group_id ?? 0) : 0,
     }
     const asCollected = { ...order, shipping: 3, addr_name: buyer.nickname || buyer.name || '买家', addr_phone: buyer.phone }
     let result
@@ -207,7 +208,7 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
     const me = requireUser(req)
     const p = params(req)
     expireDueGroups(db, now())
-    const status = p.status === undefined || p.status === '' ? 12 : int(p.status)
+    const status = req.input.status ?? 12
     const filter = ORDER_FILTERS[status]
     if (!filter) refuse('订单状态不正确')
     const lists = paginate<OrderRow & { group_id: number | null; suggest_status: number | null; created_at: string | null }>(

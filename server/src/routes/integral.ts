@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { endpoint, int, ok, oneOf, optionalUser, paginate, pageOf, params, refuse, requireUser, str } from '../http.ts'
@@ -110,28 +110,24 @@ export default async function integral(app: FastifyInstance, { db, now }: AppCon
 
   endpoint(app, '/integral/show', {
     // the exchange: a points order waiting for its confirmation
-    POST: (req) => {
-      const p = params(req)
-      return ok({ order_no: createIntegralOrder(db, requireUser(req).id, int(p.id), p.num, now()) })
-    },
-    GET: (req) => mallProduct(req),
+    POST: (req) => ok({ order_no: createIntegralOrder(db, requireUser(req).id, req.input.id, req.input.num, now()) }),
+    GET: (req) => mallProduct(req.input.id, optionalUser(req)?.id),
   })
 
-  function mallProduct(req: FastifyRequest) {
-    const product = getProduct(db, int(params(req).id))
+  function mallProduct(id: number, userId: number | undefined) {
+    const product = getProduct(db, id)
     if (!product || !product.putaway) refuse('商品不存在或已下架')
     return ok({
       product: { id: product.id, name: product.name, integral: product.integral, content: product.content, firstCover: product.first_cover },
       covers: pictures(product.pictures, product.first_cover),
-      integral: pointsOf(db, optionalUser(req)?.id),
+      integral: pointsOf(db, userId),
     })
   }
 
   endpoint(app, '/integral/detail', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const o = ownOrder(db, me.id, { orderNo: str(p.order_no) })
-    const asked = int(p.address_id)
+    const o = ownOrder(db, me.id, { orderNo: req.input.order_no })
+    const asked = req.input.address_id ?? 0
     let address = asked > 0 ? ownAddress(db, me.id, asked) : undefined
     if (asked > 0 && !address) refuse('收货地址不存在')
     if (!address && o.address_id) address = ownAddress(db, me.id, o.address_id)

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, pageOf, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, pageOf, params, refuse, requireUser } from '../http.ts'
 import { registerDeletion } from '../rules/mydel.ts'
 import { expireUnpaidOrders } from '../rules/expiry.ts'
 import { cancelOrder, confirmReceipt, deleteOrder, listOrders, orderDetail, ownOrder, trackingOf, type ListFilter } from '../rules/order-view.ts'
 
 const SWEEP_MS = 30_000
 const LIST_STATUSES = [0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 12]
-
-/** A whole-number parameter (the contract refuses anything else), or undefined when it was not sent. */
-function optionalInt(v: unknown): number | undefined {
-  return v === undefined ? undefined : int(v)
-}
 
 /** The buyer's orders: list, detail, tracking, and the two moves the buyer may make. */
 export default async function orders(app: FastifyInstance, { db, now }: AppContext) {
@@ -23,22 +18,20 @@ export default async function orders(app: FastifyInstance, { db, now }: AppConte
 
   endpoint(app, '/user/order-lists', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const status = optionalInt(p.status)
+    const { status, suggestStatus: suggest, complaint } = req.input
     if (status !== undefined && !LIST_STATUSES.includes(status)) refuse('订单状态不正确')
-    const suggest = optionalInt(p.suggestStatus)
     const f: ListFilter = {
       status,
       suggestStatus: suggest !== undefined && [0, 1, 2].includes(suggest) ? suggest : undefined,
-      complaint: optionalInt(p.complaint),
+      complaint,
     }
     expireUnpaidOrders(db, now(), me.id)
-    return ok({ lists: listOrders(db, me.id, f, pageOf(p), now()) })
+    return ok({ lists: listOrders(db, me.id, f, pageOf(params(req)), now()) })
   })
 
   endpoint(app, '/order/detail', (req) => {
     const me = requireUser(req)
-    const orderNo = str(params(req).order_no)
+    const orderNo = req.input.order_no
     if (!orderNo) refuse('订单不存在')
     expireUnpaidOrders(db, now(), me.id)
     return ok(orderDetail(db, ownOrder(db, me.id, { orderNo }), now()))
@@ -46,26 +39,23 @@ export default async function orders(app: FastifyInstance, { db, now }: AppConte
 
   endpoint(app, '/ajax/deliver-info', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const orderNo = str(p.order_no)
+    const { order_no: orderNo, express_no: expressNo = '' } = req.input
     if (!orderNo) refuse('订单不存在')
-    return ok({ res: trackingOf(db, ownOrder(db, me.id, { orderNo }), str(p.express_no)) })
+    return ok({ res: trackingOf(db, ownOrder(db, me.id, { orderNo }), expressNo) })
   })
 
   endpoint(app, '/user/change-order-status', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const id = int(p.id, 0)
+    const { id = 0, status, cancel_reason: reason = '' } = req.input
     if (id <= 0) refuse('订单不存在')
     expireUnpaidOrders(db, now(), me.id)
     const order = ownOrder(db, me.id, { id })
-    const status = optionalInt(p.status)
     if (status === 9) {
       confirmReceipt(db, order, now())
       return ok({ message: '已确认收货' })
     }
     if (status === 0) {
-      cancelOrder(db, order, str(p.cancel_reason), now())
+      cancelOrder(db, order, reason, now())
       return ok({ message: '订单已取消' })
     }
     refuse('不支持的操作')

@@ -3,7 +3,7 @@ import type { Static } from 'typebox'
 import { ProductDetail } from '../../../contract/product.ts'
 import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, optionalUser, params, refuse } from '../http.ts'
+import { endpoint, fromFen, ok, optionalUser, refuse } from '../http.ts'
 import { DEFAULT_USER_PIC } from '../rules/accounts.ts'
 import { canGroupBuy, openGroupRows, type GroupProduct } from '../rules/group-buy.ts'
 import {
@@ -161,7 +161,7 @@ export function optionData(db: DB, p: ProductRow, userId: number | null) {
 export default async function product(app: FastifyInstance, { db, now }: AppContext) {
   endpoint(app, '/product/show', (req) => {
     const me = optionalUser(req)
-    const p = liveProduct(db, int(params(req).id))
+    const p = liveProduct(db, req.input.id ?? 0)
     if (!p) refuse('商品不存在或已下架')
     const userId = me?.id ?? null
     const t = now()
@@ -177,7 +177,7 @@ export default async function product(app: FastifyInstance, { db, now }: AppCont
 
   endpoint(app, '/product/check-info', (req) => {
     const me = optionalUser(req)
-    const p = liveProduct(db, int(params(req).id))
+    const p = liveProduct(db, req.input.id ?? 0)
     if (!p) refuse('商品不存在或已下架')
     return ok(optionData(db, p, me?.id ?? null))
   })

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { endpoint, fenText, fromFen, oneOf, ok, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, fenText, fromFen, oneOf, ok, refuse, requireUser, type ContractRequest } from '../http.ts'
 import { getUser } from '../rules/accounts.ts'
 import { orderDueFen, STATUS_TEXT, type OrderRow } from '../rules/orders.ts'
 import { countedOrders, payableGroup, payGroupOf } from '../rules/pay-group.ts'
@@ -83,20 +83,19 @@ export default async function readyPay(app: FastifyInstance, { db, settings, now
   endpoint(app, '/order/ready-pay', { GET: load, POST: pay })
 
   // The pay centre and the result screens; the confirmation screens load it without an order.
-  function load(req: FastifyRequest) {
+  function load(req: ContractRequest<'/order/ready-pay', 'GET'>) {
     const me = requireUser(req)
-    const p = params(req)
-    const orderNo = str(p.order_no)
+    const { order_no: orderNo = '', order_type: asked } = req.input
     expireUnpaidOrders(db, now(), me.id)
     if (!orderNo) return ok({ detail: null })
-    const type = oneOf(p.order_type, ['buy', 'recharge'] as const) ?? 'buy'
+    const type = oneOf(asked, ['buy', 'recharge'] as const) ?? 'buy'
     return ok({ detail: type === 'recharge' ? rechargeDetail(db, me.id, orderNo) : orderDetail(db, me.id, orderNo, now()) })
   }
 
-  async function pay(req: FastifyRequest) {
+  async function pay(req: ContractRequest<'/order/ready-pay', 'POST'>) {
     const me = requireUser(req)
-    const p = params(req)
-    const orderNo = str(p.order_no)
+    const p = req.input
+    const orderNo = p.order_no ?? ''
     expireUnpaidOrders(db, now(), me.id)
 
     const method = oneOf(p.pay_method, PAY_METHODS)

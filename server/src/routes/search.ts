@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, optionalUser, pageOf, params, str } from '../http.ts'
+import { endpoint, ok, optionalUser, pageOf, params, type ContractRequest } from '../http.ts'
 import { placeOf } from '../rules/catalogue.ts'
 import { exclusive, search, specials } from '../rules/product-lists.ts'
 
@@ -10,13 +10,14 @@ import { exclusive, search, specials } from '../rules/product-lists.ts'
  * without either (the specials, `?id_index=1&status=1&is_index=1`) lists the specials.
  */
 export default async function searchRoutes(app: FastifyInstance, { db }: AppContext) {
-  const lists = (req: FastifyRequest) => {
+  const lists = (req: ContractRequest<'/product/lists', 'GET' | 'POST'>) => {
     const p = params(req)
     const place = placeOf(db, p)
     const userId = optionalUser(req)?.id ?? null
     const page = pageOf(p)
-    if (p.name !== undefined) return ok(search(db, place, str(p.name), int(p.market_id), page, userId))
-    if (p.category !== undefined) return ok(exclusive(db, place, str(p.category), page, userId))
+    const { name, market_id: marketId = 0, category } = req.input
+    if (name !== undefined) return ok(search(db, place, name, marketId, page, userId))
+    if (category !== undefined) return ok(exclusive(db, place, category, page, userId))
     return ok(specials(db, place, page, userId))
   }
   // the specials load it; the search results and the exclusive offers post to it

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, params, refuse } from '../http.ts'
+import { endpoint, ok, refuse } from '../http.ts'
 
 /** Articles, the opened cities, and the placeholder load of the account screens. */
 export default async function site(app: FastifyInstance, { db }: AppContext) {
   endpoint(app, '/news/show', (req) => {
-    const id = int(params(req).id, 0)
+    const id = req.input.id ?? 0
     const detail = db.prepare('SELECT id, title, content, created_at FROM articles WHERE id = ?').get(id) as
       | { id: number; title: string; content: string; created_at: string }
       | undefined

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, optionalUser, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, optionalUser, params, refuse, requireUser, str } from '../http.ts'
 import { cartSummary } from '../rules/cart.ts'
 import { PRODUCT_COLUMNS, productCard, type ProductRow } from '../rules/catalogue.ts'
 import { withBuyNum } from '../rules/product-lists.ts'
@@ -28,7 +28,7 @@ export default async function store(app: FastifyInstance, { db, now }: AppContex
 
   endpoint(app, '/merchant/show', (req) => {
     const userId = optionalUser(req)?.id ?? null
-    const s = storeOf(db, int(params(req).merchant_id))
+    const s = storeOf(db, req.input.merchant_id)
     if (!s) refuse('店铺不存在或已关闭')
     return ok({
       detail: storeDetail(s),
@@ -43,17 +43,16 @@ export default async function store(app: FastifyInstance, { db, now }: AppContex
 
   endpoint(app, '/user/couponAdd', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const couponId = int(p.coupon_id)
+    const couponId = req.input.coupon_id
     if (couponId <= 0) refuse('优惠券不存在')
-    takeCoupon(db, me.id, couponId, int(p.merchant_id), now())
+    takeCoupon(db, me.id, couponId, req.input.merchant_id ?? 0, now())
     return ok({ message: '领取成功' })
   })
 
   endpoint(app, '/user/collectionAdd', (req) => {
     const me = requireUser(req)
     const p = params(req)
-    const s = storeOf(db, int(p.merchant_id))
+    const s = storeOf(db, req.input.merchant_id)
     if (!s) refuse('店铺不存在或已关闭')
     // the client sends the new state; without one the heart flips
     const sent = typeof p.collect === 'boolean' ? String(p.collect) : str(p.collect)

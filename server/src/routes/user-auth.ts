@@ -39,12 +39,12 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
   }
 
   endpoint(app, '/user/login', async (req) => {
-    const p = params(req)
-    const phone = str(p.username) || str(p.phone)
-    const password = str(p.password)
+    const p = req.input
+    const phone = p.username || p.phone || ''
+    const password = p.password ?? ''
     if (!phone || !password) refuse('请输入手机号码和密码')
     const u = await checkLogin(db, phone, password, lockRules())
-    bindClient(u.id, str(p.clientid), u.clientid)
+    bindClient(u.id, p.clientid ?? '', u.clientid)
     const api_token = createSession(db, u.id, now(), settings.sessionDays)
     // A share link the app was opened with makes the buyer that distributor's customer (once).
     bindCustomer(db, u.id, p.dis_code, now())
@@ -52,27 +52,24 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
   })
 
   endpoint(app, '/user/register', async (req) => {
-    const p = params(req)
-    const name = str(p.name)
-    const phone = str(p.phone)
-    const code = str(p.code) || str(p.sms)
-    const password = str(p.password)
-    const shareCode = str(p.share_code)
+    const p = req.input
+    const { name = '', phone = '', password = '', share_code: shareCode = '' } = p
+    const code = p.code || p.sms || ''
     if (!name) refuse('请输入用户姓名')
     if (name.length > 20) refuse('用户姓名不能超过20个字')
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
     if (!code) refuse('请输入验证码')
     const problem = passwordProblem(password)
     if (problem) refuse(problem)
-    if (password !== str(p.password_confirm)) refuse('确认密码与密码不一致')
-    if (str(p.agress) !== '1') refuse('您还没有同意')
+    if (password !== (p.password_confirm ?? '')) refuse('确认密码与密码不一致')
+    if (p.agress !== '1') refuse('您还没有同意')
     const hash = await hashPassword(password)
     // From here on nothing awaits, so the phone check and the insert cannot interleave with another request.
     if (activeUserByPhone(db, phone)) refuse('该手机号已注册')
     const inviter = shareCode ? (db.prepare("SELECT id FROM users WHERE share_code = ? AND status = 'active'").pluck().get(shareCode) as number | undefined) : undefined
     if (shareCode && !inviter) refuse('邀请码不存在')
     consumeSmsCode(db, phone, code, 'new-phone', settings, now())
-    const given = str(p.clientid)
+    const given = p.clientid ?? ''
     const clientTaken = CLIENT_ID.test(given) && db.prepare('SELECT 1 FROM users WHERE clientid = ?').get(given)
     const clientid = CLIENT_ID.test(given) && !clientTaken ? given : newClientId()
     const t = stamp(now())
@@ -85,16 +82,15 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
   })
 
   endpoint(app, '/user/password', async (req) => {
-    const p = params(req)
-    if (str(p.role) !== '2') refuse('不支持的操作')
-    const phone = str(p.phone)
-    const code = str(p.code) || str(p.sms)
-    const password = str(p.password)
+    const p = req.input
+    if (p.role !== '2') refuse('不支持的操作')
+    const { phone = '', password = '' } = p
+    const code = p.code || p.sms || ''
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
     if (!code) refuse('请输入验证码')
     const problem = passwordProblem(password)
     if (problem) refuse(problem)
-    if (p.password_confirm !== undefined && password !== str(p.password_confirm)) refuse('确认密码与密码不一致')
+    if (p.password_confirm !== undefined && password !== p.password_confirm) refuse('确认密码与密码不一致')
     const u = activeUserByPhone(db, phone)
     if (!u) refuse('该手机号未注册')
     consumeSmsCode(db, phone, code, 'account', settings, now())

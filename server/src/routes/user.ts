@@ -95,7 +95,8 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     if (p.nickname !== undefined) set.nickname = nameOf(p.nickname, '昵称', MAX_NAME)
     if (p.pic !== undefined) set.pic = acceptedPic(db, u, str(p.pic))
     if (p.subscribe !== undefined) {
-      const s = str(p.subscribe)
+      // the contract's switch: 1/'1'/'true' and a JSON true all turn it on
+      const s = typeof p.subscribe === 'boolean' ? String(p.subscribe) : str(p.subscribe)
       set.subscribe = s === '1' || s === 'true' ? 1 : 0
     }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, int, ok, oneOf, paginate, pageOf, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, fromFen, ok, oneOf, paginate, pageOf, params, refuse, requireUser } from '../http.ts'
 import { getUser } from '../rules/accounts.ts'
 import { providerOf } from '../rules/payments.ts'
 import { readyRecharge, rechargeRules } from '../rules/recharge.ts'
@@ -40,15 +40,15 @@ export default async function wallet(app: FastifyInstance, { db, settings, now }
 
   endpoint(app, '/user/ready-recharge', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const method = oneOf(p.pay_method, [1, 3] as const)
+    const { pay_method: payMethod, amount, order_no: orderNo = '' } = req.input
+    const method = oneOf(payMethod, [1, 3] as const)
     if (!method) refuse('您还没有选择支付方式')
     return ok(
       readyRecharge(db, {
         userId: me.id,
-        amount: p.amount,
+        amount,
         provider: providerOf(method)!,
-        orderNo: str(p.order_no),
+        orderNo,
         now: now(),
         minutes: settings.sandboxPaymentMinutes,
       }),
@@ -57,8 +57,8 @@ export default async function wallet(app: FastifyInstance, { db, settings, now }
 
   endpoint(app, '/user/withdraw', async (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const method = oneOf(int(p.pay_method), WITHDRAW_METHODS)
+    const p = req.input
+    const method = oneOf(p.pay_method, WITHDRAW_METHODS)
     if (!method) refuse('请选择提现渠道')
     const rules = { maxFailures: settings.maxPasswordFailures, lockMinutes: settings.lockMinutes, now: now() }
     const done = await withdraw(db, { userId: me.id, amount: p.amount, payMethod: method, orderNo: p.order_no, password: p.pay_password, rules })
