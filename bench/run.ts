@@ -10,6 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { FIRST_LOAD_GOAL, measure, sizeTable } from './sizes.ts'
+import { chromiumPath } from '../scripts/chromium.ts'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = path.join(root, 'dist')
@@ -26,15 +27,6 @@ function gz(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
 }
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
 
 function sizes() {
   const r = measure(root, dist)

@@ -26,11 +26,11 @@ const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), '../ap
 
 /**
  * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the offline
- * notice, the keyboard and focus behaviour, the home's store list), as source paths from the app folder.
+ * notice, the home's store list), as source paths from the app folder.
  */
 function tabParts(): string[] {
   const out: string[] = []
-  for (const key of ['src/main.ts', 'src/app/App.vue', ...TAB_SOURCES]) {
+  for (const key of ['src/app/App.vue', ...TAB_SOURCES]) {
     const file = path.join(appSource, key)
     if (!fs.existsSync(file)) continue
     for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {

@@ -78,42 +78,31 @@ export const StoreNotice = Type.Object({ id: Type.Integer(), title: Type.String(
 
 const CartFigures = Type.Object({ num: Type.Integer(), amount: Money })
 
+// The lists load by GET and, for the search and the exclusive offers, by a post that changes nothing.
+const productLists = {
+  params: Params({
+    name: Type.Optional(Text),
+    market_id: Type.Optional(Id),
+    category: Type.Optional(Text),
+    id_index: Type.Optional(Flag),
+    status: Type.Optional(Int),
+    is_index: Type.Optional(Flag),
+  }),
+  answer: Ok({
+    lists: ListsOf(ListProduct),
+    merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
+    tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
+  }),
+}
+
 export default {
   /**
    * One path, three lists: a posted `name` searches stores and products, a posted `category` the
    * exclusive groups, and without either the specials (`id_index=1&status=1&is_index=1`).
    */
   '/product/lists': {
-    GET: {
-      params: Params({
-        name: Type.Optional(Text),
-        market_id: Type.Optional(Id),
-        category: Type.Optional(Text),
-        id_index: Type.Optional(Flag),
-        status: Type.Optional(Int),
-        is_index: Type.Optional(Flag),
-      }),
-      answer: Ok({
-        lists: ListsOf(ListProduct),
-        merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
-        tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
-      }),
-    },
-    POST: {
-      params: Params({
-        name: Type.Optional(Text),
-        market_id: Type.Optional(Id),
-        category: Type.Optional(Text),
-        id_index: Type.Optional(Flag),
-        status: Type.Optional(Int),
-        is_index: Type.Optional(Flag),
-      }),
-      answer: Ok({
-        lists: ListsOf(ListProduct),
-        merchantLists: Type.Optional(Type.Object({ data: Type.Array(StoreCard) })),
-        tab: Type.Optional(Type.Array(Type.Object({ label: Type.String(), value: Type.String() }))),
-      }),
-    },
+    GET: productLists,
+    POST: productLists,
   },
   '/merchant/show': {
     GET: {

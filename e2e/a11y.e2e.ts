@@ -32,7 +32,8 @@ async function settle(page: Page) {
 }
 
 async function audit(page: Page, name: string): Promise<Finding[]> {
-  const res = await new AxeBuilder({ page }).analyze()
+  // target size is off in axe by default; it counts here
+  const res = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze()
   const findings: Finding[] = res.violations.map((v) => ({
     id: v.id,
     impact: v.impact,
@@ -121,5 +122,49 @@ test.describe('sheets and dialogs', () => {
     await expect(page.locator('.place-sheet__item').first()).toBeVisible()
     await settle(page)
     await audit(page, 'sheet address position')
+  })
+  test('payment sandbox sheets', async ({ page }) => {
+    await signInDemo(page)
+    await page.goto('/')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
+    for (const [provider, title] of [[/微信支付/, '微信支付'], [/支付宝支付/, '支付宝']] as const) {
+      const res = await page.request.post('/order/buy', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { shipping: 3, product_id: 5, buyNum: 1, group: 0, addr_name: '买家', addr_phone: '13800000000' },
+      })
+      const { order_no } = await res.json()
+      await openRoute(page, `/pages/order/pay_center/main?order_no=${order_no}`)
+      await front(page).getByRole('radio', { name: provider }).click()
+      await front(page).getByRole('button', { name: '立即支付' }).click()
+      const sheet = page.getByRole('dialog', { name: title })
+      await expect(sheet).toBeVisible()
+      await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await settle(page)
+      await audit(page, `sheet sandbox ${title}`)
+      // Escape cancels, as "取消" does
+      await page.keyboard.press('Escape')
+      await expect(page.locator('#fb-notice')).toHaveText('支付失败')
+    }
+  })
+
+  test('store cover preview by tap and by Enter', async ({ page }) => {
+    await signInDemo(page)
+    await openRoute(page, '/pages/store/index/main?merchant_id=1')
+    const cover = front(page).getByRole('button', { name: '查看店铺图片' })
+    await cover.click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await expect(preview).toBeVisible()
+    await expect(preview.getByRole('img', { name: /第1张图片，共1张/ })).toBeVisible()
+    await settle(page)
+    await audit(page, 'dialog picture preview')
+    await preview.getByRole('button', { name: '关闭' }).click()
+    await expect(preview).toBeHidden()
+    await cover.focus()
+    await page.keyboard.press('Enter')
+    await expect(preview).toBeVisible()
+    await expect.poll(() => preview.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(preview).toBeHidden()
+    await expect.poll(() => cover.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 })

@@ -1,22 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-
-// Debian's Chromium (or the one named by CHROMIUM_PATH); the test tools never download a browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return '/usr/bin/chromium'
-}
+import { chromiumPath } from '../scripts/chromium.ts'
 
 const port = Number(process.env.E2E_PORT || 8190)
 // The second server answers as the platform's own would (CONTRACT=platform), on the next port.

@@ -66,3 +66,14 @@ export async function signInFreshBuyer(page: Page, name = '新买家'): Promise<
   await signInDemo(page, phone, 'secret88')
   return phone
 }
+
+/** A buyer of this test alone with two stores' lines in the cart. */
+export async function signInWithCart(page: Page): Promise<void> {
+  await signInFreshBuyer(page)
+  await openRoute(page, '/pages/user/index/main')
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
+  for (const data of [{ id: 9, buyNum: 3 }, { id: 2, buyNum: 1 }]) {
+    const res = await page.request.post('/cart/create', { data, headers: { Authorization: `Bearer ${token}` } })
+    expect((await res.json()).status).toBe(2)
+  }
+}

@@ -124,6 +124,8 @@ async function askAgain(page: Page, pullAllowed: boolean) {
 }
 
 test('the blank check takes a screen that shows only its title bar for blank', async ({ page }) => {
+  // signed in: a guest's order list opens the login screen instead
+  await signInDemo(page)
   await page.goto(`/#/pages/order/lists/main`)
   await expect(front(page).locator('.fb-navbar__title')).toHaveText('我的订单')
   expect(await notBlank(page)).toBe(true)

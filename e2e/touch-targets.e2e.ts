@@ -71,6 +71,11 @@ const screens: [string, string, Who][] = [
   ['checkout', '/pages/order/buy/main?product_id=9&num=3', 'demo'],
   ['order list', '/pages/order/lists/main?status=', 'demo'],
   ['login', '/pages/user/login/main', 'guest'],
+  ['store', '/pages/store/index/main?merchant_id=1', 'fresh'],
+  ['search results', '/pages/search/lists/main?keyword=%E8%8B%B9%E6%9E%9C', 'demo'],
+  ['chat', '/pages/user/message/chat/main?merchant_id=1&title=%E5%AE%A2%E6%9C%8D', 'demo'],
+  ['address list', '/pages/user/address/lists/main', 'demo'],
+  ['evaluation', '/pages/order/evaluate/main?order_no=FB202501060002&id=2', 'demo'],
 ]
 
 for (const [name, route, who] of screens) {

@@ -4,22 +4,13 @@
 // `npx tsx scripts/make-pictures.ts` when the seed's pictures change; the files are committed and
 // the server only copies them into the upload folder.
 import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { seedPictures } from '../server/src/db/seed.ts'
 import { PHOTO_DIR } from '../server/src/db/photos.ts'
+import { chromiumPath } from './chromium.ts'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
 
 interface Job {
   file: string

@@ -35,8 +35,6 @@ async function boot() {
   app.mount('#app')
   // opened on a screen that does not tell when its content shows: the idle work starts anyway
   setTimeout(firstContentShown, 8000)
-  // keyboard and focus behaviour comes after the first screen is drawn, not before it
-  void import('./app/a11y').then(({ installA11y }) => installA11y())
 }
 
 void boot()

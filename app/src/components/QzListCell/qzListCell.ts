@@ -9,7 +9,9 @@ export function pt(n: unknown): string {
 
 /** A text size in points, never below the 12 px that stays readable on a narrow phone. */
 export function textPt(n: unknown): string {
-  return `max(12px, ${pt(n)})`
+  const v = Number(n)
+  // on the text scale, so it follows the reader's font size and zoom too
+  return `max(0.8571rem, calc(${Number.isFinite(v) ? v * 2 : 0} * var(--fb-trpx)))`
 }
 
 /** A length text written in screen units ("24rpx 30rpx") as CSS; other units pass through. */

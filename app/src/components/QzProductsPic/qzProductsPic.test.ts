@@ -6,13 +6,22 @@ import { testPlatform } from '@/test/harness'
 describe('qzProductsPic', () => {
   it('a tap on the picture raises imageClick with its address; a tap on the row raises click', async () => {
     testPlatform()
-    const w = mount(QzProductsPic, { props: { src: '/upload/s1.png', imgWidth: 100, imgHeight: 100 }, slots: { default: '<p class="c">内容</p>' } })
+    const w = mount(QzProductsPic, { props: { src: '/upload/s1.png', imgWidth: 100, imgHeight: 100, onImageClick: () => {}, onClick: () => {} }, slots: { default: '<p class="c">内容</p>' } })
     expect(w.find('img').attributes('style')).toContain('width: calc(200 * var(--rpx))')
     expect(w.find('img').attributes('loading')).toBe('lazy')
     await w.find('img').trigger('click')
     expect(w.emitted('imageClick')).toEqual([['/upload/s1.png']])
     await w.find('.c').trigger('click')
     expect(w.emitted('click')!.length).toBeGreaterThan(0)
+  })
+
+  it('a control only for a holder that listens: the picture a named button, a card that only shows none', async () => {
+    testPlatform()
+    const pic = mount(QzProductsPic, { props: { src: '/upload/s1.png', imageLabel: '查看店铺图片', onImageClick: () => {} } })
+    expect(pic.find('button[aria-label="查看店铺图片"] img').exists()).toBe(true)
+    expect(pic.find('[role="button"]').exists()).toBe(false)
+    const card = mount(QzProductsPic, { props: { src: '/upload/s1.png' } })
+    expect(card.find('button, [role="button"], [tabindex]').exists()).toBe(false)
   })
 
   it('a holder that takes the picture tap gets it alone: neither the row nor an outer element hears it', async () => {

@@ -35,6 +35,11 @@ export function typedQuantity(typed: unknown, previous: number, max: number): nu
   return Math.min(v, max)
 }
 
+/** Whether a left quantity field shows something other than the quantity held. */
+export function showsOther(typed: unknown, held: number): boolean {
+  return String(typed ?? '').trim() !== String(held)
+}
+
 /** The badge of "选规格": the quantity in the cart, none at 0. */
 export function specBadge(product: unknown): string {
   const n = Math.trunc(num(rec(product).buyNum))

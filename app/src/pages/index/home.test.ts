@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll } from 'vitest'
 import { startApp, json, testPlatform, type Harness } from '@/test/harness'
 import { back, goto } from '@/framework'
 import type { HttpRequest } from '@/platform/types'
-import { adAt, afterPositionFailure, cityTapAction, cityToShow, gridPages } from './home'
+import { adAt, afterPositionFailure, cityTapAction, cityToShow, gridPages, linkName } from './home'
 
 // Every mounted shell draws the one global screen stack, so each test unmounts its own.
 
@@ -38,6 +38,17 @@ async function home(opts: { answer?: (req: HttpRequest) => unknown; storage?: Re
 }
 
 describe('home logic', () => {
+  it.each([
+    ['its own title', { title: '春季鲜果节', url: '/pages/special/main' }, '春季鲜果节'],
+    ['the screen it opens', { pic: 'b2.svg', url: '/pages/special/main' }, '打开今日特价'],
+    ['the screen it opens, with a query and no leading slash', { url: 'pages/store/index/main?merchant_id=1' }, '打开店家'],
+    ['its place when it opens no known screen', { url: 'https://example.com/x' }, '第2张广告'],
+    ['its place when it has nothing', null, '第2张广告'],
+  ])('a banner is named by %s', (_how, banner, name) => {
+    testPlatform()
+    expect(linkName(banner, '第2张广告')).toBe(name)
+  })
+
   it.each([
     [undefined, '江门市', true],
     ['', '江门市', true],

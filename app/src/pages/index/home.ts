@@ -1,4 +1,5 @@
 import { arr, recs, rec, str } from '@/framework/coerce'
+import { findRoute } from '@/framework/config'
 
 export const DEFAULT_CITY = '江门市'
 export const CITY_CHOICE = '/pages/search/searchCity/main'
@@ -36,4 +37,17 @@ export function adAt(ads: unknown, place: 0 | 1): { cover: string; url: string }
   if (!a || typeof a !== 'object') return undefined
   const cover = str(rec(a).cover)
   return cover ? { cover, url: str(rec(a).url) } : undefined
+}
+
+/**
+ * What a banner or an advertisement says it does: its own title when the server sends one,
+ * otherwise the screen it opens, otherwise its place in the row.
+ */
+export function linkName(item: unknown, place: string): string {
+  const r = rec(item)
+  const own = str(r.title || r.name || r.alt).trim()
+  if (own) return own
+  const path = str(r.url).split('?')[0]
+  const screen = path ? findRoute(path.startsWith('/') ? path : `/${path}`)?.title.trim() : ''
+  return screen ? `打开${screen}` : place
 }

@@ -87,9 +87,7 @@ export function webFiles(): FileService {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-        m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) }),
-      )
+      void import('./preview').then((m) => m.showPreview(urls, current))
     },
   }
 }

@@ -17,8 +17,8 @@ interface Strategy {
 
 /** One entry per provider the app offers; an unknown provider pays nothing. */
 export const strategies: Readonly<Record<PayProvider, Strategy>> = {
-  wxpay: { title: '微信支付', color: '#4CB202' },
-  alipay: { title: '支付宝', color: '#1296DB' },
+  wxpay: { title: '微信支付', color: '#367F02' },
+  alipay: { title: '支付宝', color: '#0D72B0' },
 }
 
 /** The config as the sandbox needs it, or undefined when it is not one. */

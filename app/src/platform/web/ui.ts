@@ -1,5 +1,6 @@
 import type { UiService } from '../types'
 import { releaseDialogs } from './layers'
+import { holdFocus, isShown } from './layerFocus'
 
 // A small notice and loading layer of our own: the toolkit's toast would bring its icon font
 // into the first screen's download.
@@ -13,7 +14,7 @@ function layer(): HTMLElement {
     Object.assign(el.style, {
       position: 'fixed', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', zIndex: '3000',
       maxWidth: '70vw', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,0.75)', color: '#fff',
-      fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
+      fontSize: '1rem', lineHeight: '1.43', textAlign: 'center', wordBreak: 'break-word', pointerEvents: 'none',
       display: 'none', whiteSpace: 'pre-wrap',
     })
     document.body.appendChild(el)
@@ -90,10 +91,25 @@ export function webUi(): UiService {
       // The dialog's code and style load with the first question.
       return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => {
         releaseDialogs()
-        return m.showConfirmDialog({ title, message: content, confirmButtonColor: 'var(--fb-theme-text)' }).then(
+        let release: (() => void) | undefined
+        const asked = m.showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonColor: 'var(--fb-theme-text)',
+        })
+        // The toolkit labels the dialog by an id it never draws: it is named by its title here,
+        // and holds focus like every other sheet; Escape answers "取消".
+        requestAnimationFrame(() => {
+          const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(isShown).pop()
+          if (!el) return
+          el.removeAttribute('aria-labelledby')
+          el.setAttribute('aria-label', title || content)
+          release = holdFocus(el, () => el.querySelector<HTMLElement>('.van-dialog__cancel')?.click())
+        })
+        return asked.then(
           () => true,
           () => false,
-        )
+        ).finally(() => release?.())
       })
     },
     scrollTo(el, top) {

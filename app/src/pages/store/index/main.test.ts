@@ -113,6 +113,22 @@ describe('store home page', () => {
     expect(footNum(h)).toBe('1')
   })
 
+  it('leaving the quantity field unchanged keeps the stepper; a refused number draws it afresh', async () => {
+    const { h, posted } = await open()
+    const stepper = () => rowOf(h, '商品3').find('.van-stepper').element
+    const input = () => rowOf(h, '商品3').find('.van-stepper input')
+    const first = stepper()
+    await input().trigger('blur')
+    await h.settle()
+    expect(stepper()).toBe(first)
+    ;(input().element as HTMLInputElement).value = '0'
+    await input().trigger('blur')
+    await h.settle()
+    expect(stepper()).not.toBe(first)
+    expect((input().element as HTMLInputElement).value).toBe('2')
+    expect(carts(posted)).toEqual([])
+  })
+
   it('the stepper runs to 99 without a purchase limit, to the limit with one', async () => {
     const { h } = await open(server({ show: () => store({ productClass: [{ id: 1, label: 'x', products: { data: [product(2, { buyNum: 1 }), product(3, { buyNum: 1, limit_max_num: 3 })] } }] }) }))
     const max = (name: string) => rowOf(h, name).find('.van-stepper input').attributes('aria-valuemax')
