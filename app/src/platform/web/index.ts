@@ -112,13 +112,16 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
           fn()
           return () => undefined
         }
+        // measured against the box that scrolls it, so the margin of a screen's height applies there
+        let root: Element | null = null
+        for (let p = el.parentElement; p && !root; p = p.parentElement) if (/^(auto|scroll)$/.test(getComputedStyle(p).overflowY)) root = p
         const seen = new IntersectionObserver(
           (entries) => {
             if (!entries.some((e) => e.isIntersecting)) return
             seen.disconnect()
             fn()
           },
-          { rootMargin: '100% 0px' },
+          { root, rootMargin: '100% 0px' },
         )
         seen.observe(el)
         return () => seen.disconnect()
