@@ -121,8 +121,14 @@ export default {
     },
     POST: {
       // checked by the withdrawal rule, so a wrong amount gets its own message
-      params: Params({ amount: Type.Optional(Text), payType: Type.Optional(Int), name: Type.Optional(Text), blank_name: Type.Optional(Text) }),
-      // the new withdrawal's `id` and `amount`, and what is left in `price`
+      params: Params({
+        amount: Type.Optional(Text),
+        payType: Type.Optional(Int),
+        name: Type.Optional(Text),
+        blank_name: Type.Optional(Text),
+        order_no: Ext(Type.Optional(Text), 'the request number of the attempt: a retry with it files nothing more'),
+      }),
+      // the new withdrawal's (or, for a number already filed, that one's) `id` and `amount`, and what is left in `price`
       answer: Ok({ id: Integer, amount: Money, price: MoneyText }),
     },
   },

@@ -34,6 +34,7 @@ import distribution from './distribution.ts'
 import groupBuy from './group-buy.ts'
 import afterSale from './after-sale.ts'
 import catalogue from './catalogue.ts'
+import push from './push.ts'
 
 const areas = [
   cart,
@@ -60,6 +61,7 @@ const areas = [
   groupBuy,
   afterSale,
   catalogue,
+  push,
 ] as const
 
 type Merge<T extends readonly Area[]> = T extends readonly [infer H, ...infer R extends readonly Area[]] ? H & Merge<R> : unknown

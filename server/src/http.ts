@@ -43,7 +43,7 @@ export const NOT_SIGNED_IN = '请先登录'
 
 /** Field names that carry a secret a buyer types: sign-in and payment passwords, texted codes. */
 const SECRET_FIELDS = new Set(['password', 'password_confirm', 'old_password', 'new_password', 'pay_password', 'code', 'new_code', 'sms', 'sms_code'])
-/** Sign-in tokens: the event stream takes one in its address (EventSource sends no headers), so they are only kept out of the log. */
+/** Sign-in tokens: no path reads one from an address (the push stream refuses it), and none reaches the log. */
 const TOKEN_FIELDS = new Set(['token', 'api_token'])
 
 const bare = (name: string) => name.trim().toLowerCase().replace(/\[.*$/, '')

@@ -283,6 +283,31 @@ describe('withdrawal of commission', () => {
     expect(posts.filter((p) => p.status !== 2)).toEqual([{ status: 0, message: '提现金额超出可提现金额' }])
     expect(a.app.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM dis_withdrawals WHERE distributor_id = 1').pluck().get()).toBe(700 + 959)
   })
+
+  it('one request number files one withdrawal, also posted twice at once on two connections', async () => {
+    const { a, b, call } = await twoConnections()
+    const sum = () => a.app.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM dis_withdrawals WHERE distributor_id = 1').pluck().get()
+    const post = { amount: '2.00', payType: 1, order_no: 'WDRETRY0001' }
+    const [one, two] = await Promise.all([call(a.app, '/user/share/do-money', post), call(b.app, '/user/share/do-money', post)])
+    expect(one).toMatchObject({ status: 2, amount: 2, price: '7.59' })
+    expect(two).toEqual(one)
+    expect(sum()).toBe(700 + 200)
+    // a retry after a lost answer, even once the rest is gone, answers with the same withdrawal
+    expect((await call(b.app, '/user/share/do-money', { amount: '7.59', payType: 1, order_no: 'WDOTHER0002' })).status).toBe(2)
+    expect(await call(a.app, '/user/share/do-money', post)).toEqual({ ...one, price: '0.00' })
+    expect(await call(a.app, '/user/share/do-money', { ...post, amount: '1.00' })).toEqual({ status: 0, message: '提现单号已使用，请重新提交' })
+    expect(await call(a.app, '/user/share/do-money', { ...post, order_no: 'bad no' })).toEqual({ status: 0, message: '提现单号不正确' })
+    expect(sum()).toBe(700 + 959)
+  })
+
+  it('posts without a number are taken each as it comes, as on the platform', async () => {
+    const { a, call } = await twoConnections()
+    const count = () => a.app.db.prepare('SELECT COUNT(*) FROM dis_withdrawals WHERE distributor_id = 1').pluck().get() as number
+    const before = count()
+    expect((await call(a.app, '/user/share/do-money', { amount: '2.00', payType: 1 })).status).toBe(2)
+    expect((await call(a.app, '/user/share/do-money', { amount: '2.00', payType: 1, order_no: '' })).status).toBe(2)
+    expect(count()).toBe(before + 2)
+  })
 })
 
 describe('QR code', () => {

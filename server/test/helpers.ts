@@ -75,6 +75,14 @@ export async function login(app: FastifyInstance, who = DEMO): Promise<string> {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
+/** A one-use ticket for the push stream, as the browser asks for one before each connection. */
+export async function streamTicket(app: FastifyInstance, token: string): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/push/ticket', headers: bearer(token) })
+  const body = r.json()
+  if (body.status !== 2) throw new Error(`no stream ticket: ${r.body}`)
+  return body.ticket as string
+}
+
 /**
  * One request as the client sends it: a GET carries its fields in the query (a list as the field
  * repeated, a record as JSON text), a POST as a JSON body. `route` is "GET /path" or "POST /path".

@@ -112,6 +112,14 @@ describe('/wapindex home answer', () => {
     expect(expected.length).toBeGreaterThan(0)
   })
 
+  it.each(['category=', 'category=0'])('reads %s as no category: every store of the city', async (query) => {
+    const { app } = await makeApp()
+    const all = (await app.inject(HOME)).json()
+    const body = (await app.inject(`${HOME}&${query}`)).json()
+    expect(body.lists.total).toBe(all.lists.total)
+    expect(body.lists.total).toBeGreaterThan(0)
+  })
+
   it.each([
     ['category=x', 'category'],
     ['category=1.5', 'category'],

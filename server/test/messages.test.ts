@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { setOrderStatus } from '../src/rules/orders.ts'
 import { serviceUserId } from '../src/rules/messages.ts'
-import { bearer, expectContract, login, makeApp, SECOND } from './helpers.ts'
+import { bearer, expectContract, login, makeApp, SECOND, streamTicket } from './helpers.ts'
 
 const STORE1 = 101 // keeper of 鲜果多水果店 (merchant 1), in a seeded chat with the demo buyer
 
@@ -186,7 +186,7 @@ describe('development reply', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as { port: number }
     const abort = new AbortController()
-    const res = await fetch(`http://127.0.0.1:${port}/push/stream?clientid=demo-client-1&token=${encodeURIComponent(token)}`, { signal: abort.signal })
+    const res = await fetch(`http://127.0.0.1:${port}/push/stream?clientid=demo-client-1&ticket=${await streamTicket(app, token)}`, { signal: abort.signal })
     const reader = res.body!.getReader()
     let text = ''
     const until = async (needle: string) => {

@@ -1,13 +1,14 @@
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { setOrderStatus } from '../src/rules/orders.ts'
-import { login, makeApp, SECOND } from './helpers.ts'
+import { bearer, login, makeApp, SECOND, streamTicket } from './helpers.ts'
 
 type Stream = { next: () => Promise<{ payload: { title: string; content: string; voice: string } }>; close: () => void }
 
-/** Opens the event stream and hands out its push messages one by one. */
-async function openStream(base: string, clientid: string, token: string): Promise<Stream> {
+/** Opens the event stream with a fresh ticket and hands out its push messages one by one. */
+async function openStream(t: { app: FastifyInstance; base: string }, clientid: string, token: string): Promise<Stream> {
   const abort = new AbortController()
-  const res = await fetch(`${base}/push/stream?clientid=${clientid}&token=${encodeURIComponent(token)}`, { signal: abort.signal })
+  const res = await fetch(`${t.base}/push/stream?clientid=${clientid}&ticket=${await streamTicket(t.app, token)}`, { signal: abort.signal })
   expect(res.status).toBe(200)
   expect(res.headers.get('content-type')).toContain('text/event-stream')
   const reader = res.body!.getReader()
@@ -48,9 +49,10 @@ async function listening() {
 
 describe('push stream', () => {
   it('an order state change reaches its buyer’s client id, and no other', async () => {
-    const { app, base } = await listening()
-    const a = await openStream(base, 'demo-client-1', await login(app))
-    const b = await openStream(base, 'demo-client-2', await login(app, SECOND))
+    const t = await listening()
+    const { app } = t
+    const a = await openStream(t, 'demo-client-1', await login(app))
+    const b = await openStream(t, 'demo-client-2', await login(app, SECOND))
     try {
       setOrderStatus(app.db, 1, 0, { note: '已取消' }) // order 1 belongs to the demo buyer
       setOrderStatus(app.db, 4, 4) // order 4 belongs to the second buyer
@@ -64,8 +66,9 @@ describe('push stream', () => {
   })
 
   it('a change rolled back pushes nothing', async () => {
-    const { app, base } = await listening()
-    const a = await openStream(base, 'demo-client-1', await login(app))
+    const t = await listening()
+    const { app } = t
+    const a = await openStream(t, 'demo-client-1', await login(app))
     try {
       expect(() =>
         app.db.transaction(() => {
@@ -82,14 +85,50 @@ describe('push stream', () => {
   })
 
   it.each([
-    ['another buyer’s client id', 'demo-client-2', true, 403],
-    ['an unknown token', 'demo-client-1', false, 401],
-  ])('refuses %s', async (_case, clientid, validToken, status) => {
+    ['another buyer’s client id', 'clientid=demo-client-2&ticket=${ticket}', 403],
+    ['an unknown ticket', 'clientid=demo-client-1&ticket=not-a-ticket', 401],
+    ['no ticket', 'clientid=demo-client-1', 401],
+    ['the sign-in token in the address', 'clientid=demo-client-1&token=${token}', 401],
+    ['the sign-in token beside a good ticket', 'clientid=demo-client-1&ticket=${ticket}&token=${token}', 401],
+  ])('refuses %s', async (_case, query, status) => {
     const { app, base } = await listening()
-    const token = validToken ? await login(app) : 'not-a-token'
-    const res = await fetch(`${base}/push/stream?clientid=${clientid}&token=${token}`)
+    const token = await login(app)
+    const ticket = await streamTicket(app, token)
+    const res = await fetch(`${base}/push/stream?${query.replace('${ticket}', ticket).replace('${token}', encodeURIComponent(token))}`)
     expect(res.status).toBe(status)
     expect((await res.json()).status).toBe(status)
+  })
+
+  it('a ticket opens one stream, once, within its minute, while its sign-in lasts', async () => {
+    const t = await listening()
+    const { app, base, clock } = t
+    const token = await login(app)
+    const status = async (ticket: string) => {
+      const abort = new AbortController()
+      const res = await fetch(`${base}/push/stream?clientid=demo-client-1&ticket=${ticket}`, { signal: abort.signal })
+      abort.abort()
+      return res.status
+    }
+    const once = await streamTicket(app, token)
+    expect(await status(once)).toBe(200)
+    expect(await status(once)).toBe(401) // used
+
+    const late = await streamTicket(app, token)
+    clock.t += 60_000
+    expect(await status(late)).toBe(401) // expired
+
+    const ended = await streamTicket(app, token)
+    expect((await app.inject({ method: 'POST', url: '/user/lgout', headers: bearer(token) })).json().status).toBe(2)
+    expect(await status(ended)).toBe(401) // signed out since
+  })
+
+  it('hands tickets to the signed in only', async () => {
+    const { app } = await makeApp()
+    const r = await app.inject({ method: 'POST', url: '/push/ticket' })
+    expect(r.statusCode).toBe(401)
+    const ok = await app.inject({ method: 'POST', url: '/push/ticket', headers: bearer(await login(app)) })
+    expect(ok.json()).toMatchObject({ status: 2, expires_in: 60 })
+    expect(ok.json().ticket).toMatch(/^[A-Za-z0-9_-]{20,}$/)
   })
 
   it('refuses a move the order states do not allow', async () => {

@@ -20,7 +20,6 @@ export const untested: readonly Untested[] = [
     'distribution/add/useApply',
     'distribution/client/useClients',
     'distribution/count/useCount',
-    'distribution/domoney/useDoMoney',
     'distribution/index/useDashboard',
     'distribution/index/usePoster',
     'distribution/order-list/useCommissionOrders',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp, type DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, pageOf, paginate, refuse, requireUser } from '../http.ts'
 import { MERCHANT_COLUMNS, placeOf, storeCard, type MerchantRow } from '../rules/catalogue.ts'
 import { registerDeletion } from '../rules/mydel.ts'
 
@@ -37,8 +37,8 @@ function feedbackRecord(r: FeedbackRow) {
 /** The posted pictures, each one the buyer's own upload; refuses anything else. */
 const SUGGESTION = '建议'
 
-function ownPictures(db: DB, userId: number, v: unknown): string[] {
-  const list = str(v)
+function ownPictures(db: DB, userId: number, pics: string): string[] {
+  const list = pics
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
@@ -61,7 +61,7 @@ export default async function account(app: FastifyInstance, { db, now }: AppCont
 
   endpoint(app, '/user/collection', (req) => {
     const me = requireUser(req)
-    const p = params(req)
+    const p = req.input
     const place = placeOf(db, p)
     const lists = paginate<MerchantRow & { fav_id: number; fav_at: string }, { id: number; merchant_id: number; created_at: string; getMerchant: ReturnType<typeof storeCard> }>(
       db,
@@ -92,7 +92,7 @@ export default async function account(app: FastifyInstance, { db, now }: AppCont
 
   endpoint(app, '/user/feedback/lists', (req) => {
     const me = requireUser(req)
-    const p = params(req)
+    const p = req.input
     const status = req.input.status === 1 ? 1 : 0
     const lists = paginate<FeedbackRow, ReturnType<typeof feedbackRecord>>(
       db,

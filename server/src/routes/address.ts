@@ -1,15 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { stamp, type DB } from '../db/index.ts'
-import { endpoint, int, ok, optionalUser, paginate, pageOf, params, refuse, requireUser, str, type Params } from '../http.ts'
+import { endpoint, ok, optionalUser, paginate, pageOf, refuse, requireUser, type ContractRequest } from '../http.ts'
 import { registerDeletion } from '../rules/mydel.ts'
 import { addressRecord, distanceMetres, type AddressRow } from '../rules/checkout.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** A coordinate from a form or a query, or null when absent or out of range. */
-function coordinate(v: unknown, limit: number): number | null {
-  const s = str(v)
+function coordinate(s: string | undefined, limit: number): number | null {
+  if (s === undefined) return null
   if (!/^-?\d{1,3}(\.\d+)?$/.test(s)) return null
   const n = Number(s)
   return Math.abs(n) <= limit ? n : null
@@ -50,15 +50,18 @@ interface AddressForm {
   isDefault: boolean
 }
 
-function readForm(p: Params): AddressForm {
+/** The form's fields as a save posts them (the edit's save adds the id). */
+type FormInput = ContractRequest<'/user/address/create', 'POST'>['input']
+
+function readForm(p: FormInput): AddressForm {
   const f = {
-    name: str(p.name),
-    phone: str(p.phone),
-    address: str(p.address),
-    area: str(p.area),
+    name: p.name ?? '',
+    phone: p.phone ?? '',
+    address: p.address ?? '',
+    area: p.area ?? '',
     lat: coordinate(p.location_x, 90),
     lng: coordinate(p.location_y, 180),
-    isDefault: p.default === true || p.default === 1 || p.default === '1' || p.default === 'true',
+    isDefault: p.default ?? false,
   }
   if (!f.name) refuse('请填写姓名')
   if (f.name.length > 30) refuse('姓名太长')
@@ -95,14 +98,14 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
       db,
       'SELECT * FROM user_addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY is_default DESC, id DESC',
       [user.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       10,
       addressRecord,
     )
     return ok({ lists })
   })
 
-  function save(userId: number, p: Params, id: number | null): number {
+  function save(userId: number, p: FormInput, id: number | null): number {
     const f = readForm(p)
     const region = placeRegion(db, f.address, f.lat, f.lng)
     return db.transaction(() => {
@@ -131,12 +134,12 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
 
   endpoint(app, '/user/address/create', async (req) => {
     const user = requireUser(req)
-    return ok({ id: save(user.id, params(req), null), message: '保存成功' })
+    return ok({ id: save(user.id, req.input, null), message: '保存成功' })
   })
 
-  const ownAddress = (req: FastifyRequest) => {
+  const ownAddress = (req: ContractRequest<'/user/address/edit', 'GET' | 'POST'>) => {
     const user = requireUser(req)
-    const id = int(params(req).id, 0)
+    const id = req.input.id ?? 0
     const row = id > 0 ? mine(db, user.id, id) : undefined
     if (!row) refuse('地址不存在或已删除')
     return { user, id, row }
@@ -146,15 +149,15 @@ export default async function address(app: FastifyInstance, { db, now }: AppCont
     GET: (req) => ok({ detail: addressRecord(ownAddress(req).row) }),
     POST: (req) => {
       const { user, id } = ownAddress(req)
-      return ok({ id: save(user.id, params(req), id), message: '保存成功' })
+      return ok({ id: save(user.id, req.input, id), message: '保存成功' })
     },
   })
 
   // Named places for the browser position chooser, nearest first when the position is known.
   endpoint(app, '/ajax/places', async (req) => {
     optionalUser(req)
-    const p = params(req)
-    const keyword = str(p.keyword).slice(0, 30)
+    const p = req.input
+    const keyword = (p.keyword ?? '').slice(0, 30)
     const lat = coordinate(p.location_x, 90)
     const lng = coordinate(p.location_y, 180)
     const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, optionalUser, pageOf, params } from '../http.ts'
+import { endpoint, ok, optionalUser, pageOf } from '../http.ts'
 import { placeOf } from '../rules/catalogue.ts'
 import { categoryAnswer, storeLists } from '../rules/category-lists.ts'
 import { DEMO_CLIP } from '../db/seed-catalogue.ts'
@@ -24,15 +24,14 @@ export default async function catalogue(app: FastifyInstance, { db, settings }: 
   const productClassSetting = () => (db.prepare("SELECT value FROM site_config WHERE key = 'product_class'").pluck().get() as string | undefined) ?? ''
 
   endpoint(app, '/product/class', (req) => {
-    const p = params(req)
     const setting = productClassSetting()
-    const answer = categoryAnswer(db, placeOf(db, p), req.input.fclassForIndex || 0, setting === '1', optionalUser(req)?.id ?? null)
+    const answer = categoryAnswer(db, placeOf(db, req.input), req.input.fclassForIndex || 0, setting === '1', optionalUser(req)?.id ?? null)
     return ok({ ...answer, siteConfig: { product_class: setting } })
   })
 
   endpoint(app, '/merchant.html', (req) => {
-    const p = params(req)
-    const { market_id: marketId, product_class: productClass, category } = req.input
+    const p = req.input
+    const { market_id: marketId, product_class: productClass, category } = p
     const q = { marketId: marketId || 0, productClass: productClass || 0, category: category || 0, page: pageOf(p) }
     return ok(storeLists(db, placeOf(db, p), q, optionalUser(req)?.id ?? null))
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, ok, paginate, pageOf, params, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, paginate, pageOf, requireUser } from '../http.ts'
 
 interface HeldCoupon {
   id: number
@@ -23,7 +23,6 @@ const GROUPS: Record<number, string> = {
 export default async function coupons(app: FastifyInstance, { db, now }: AppContext) {
   endpoint(app, '/user/couponOrderLists', (req) => {
     const me = requireUser(req)
-    const p = params(req)
     const status = Number(req.input.status ?? 0)
     const where = GROUPS[status] ?? GROUPS[0]
     const lists = paginate(
@@ -33,7 +32,7 @@ export default async function coupons(app: FastifyInstance, { db, now }: AppCont
         WHERE co.user_id = ? AND ${where}
         ORDER BY co.id DESC`,
       [me.id, stamp(now())],
-      pageOf(p),
+      pageOf(req.input),
       10,
       (r: HeldCoupon) => ({
         id: r.id,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, pageOf, params, requireUser, str, type Lists } from '../http.ts'
+import { endpoint, ok, pageOf, requireUser, type Lists } from '../http.ts'
 import { distanceMetres } from '../rules/checkout.ts'
 
 interface DeliverRow {
@@ -14,8 +14,8 @@ interface DeliverRow {
   lng: number
 }
 
-function coordinate(v: unknown, limit: number): number | null {
-  const s = str(v)
+function coordinate(s: string | undefined, limit: number): number | null {
+  if (s === undefined) return null
   if (!/^-?\d{1,3}(\.\d+)?$/.test(s)) return null
   const n = Number(s)
   return Math.abs(n) <= limit ? n : null
@@ -27,7 +27,7 @@ const PER_PAGE = 10
 export default async function deliver(app: FastifyInstance, { db }: AppContext) {
   endpoint(app, '/chooseDeliver', async (req) => {
     requireUser(req)
-    const p = params(req)
+    const p = req.input
     const lat = coordinate(p.location_x, 90)
     const lng = coordinate(p.location_y, 180)
     const all = (db.prepare('SELECT * FROM delivers ORDER BY id').all() as DeliverRow[]).map((d) => ({

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { stamp, type DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fenText, fromFen, int, ok, pageOf, paginate, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, fenText, fromFen, ok, pageOf, paginate, refuse, requireUser, str } from '../http.ts'
 import { lineRecord } from '../rules/order-view.ts'
 import {
   activeDistributor,
@@ -101,24 +101,21 @@ function commissionPage(db: DB, where: string[], args: unknown[], page: number) 
 }
 
 /** The state filter of the commission lists: -1 (or none) every live record, 6 pending, 1 done. */
-function stateWhere(p: Record<string, unknown>, where: string[], args: unknown[]): void {
-  const raw = str(p.status)
-  const s = raw === '' ? -1 : int(raw, NaN)
+function stateWhere(status: number | undefined, where: string[], args: unknown[]): void {
+  const s = status ?? -1
   if (s === 6 || s === 1) where.push('c.status = ?'), args.push(s)
   else if (s === -1) where.push('c.status <> 0')
   else refuse('状态不正确')
 }
 
 /** The period of the statistics screen, on the time the order was placed (China time). */
-function periodWhere(p: Record<string, unknown>, now: number, where: string[], args: unknown[]): void {
+function periodWhere(p: { searchType?: string; created_at_start?: string; created_at_end?: string }, now: number, where: string[], args: unknown[]): void {
   const day = (ms: number) => stamp(ms).slice(0, 10)
   const between = (from: string, to: string) => {
     where.push('o.created_at >= ? AND o.created_at <= ?')
     args.push(`${from} 00:00:00`, `${to} 23:59:59`)
   }
-  const type = str(p.searchType)
-  const start = str(p.created_at_start)
-  const end = str(p.created_at_end)
+  const { searchType: type = '', created_at_start: start = '', created_at_end: end = '' } = p
   if (start || end || type === 'other') {
     if (!DATE.test(start) || !DATE.test(end)) refuse('请选择开始和结束日期')
     if (start > end) refuse('开始日期不能晚于结束日期')
@@ -210,7 +207,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
           WHERE l.distributor_id = ?
        ) ORDER BY at DESC, loss DESC, ABS(id) DESC`,
       [d.id, d.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       10,
       (r: { id: number; amount_fen: number; level: number; at: string; order_no: string | null; loss: number }) => ({
         id: r.id,
@@ -224,20 +221,20 @@ export default async function distribution(app: FastifyInstance, { db, settings,
 
   endpoint(app, '/user/share/order-lists', (req) => {
     const d = mine(req)
-    const p = params(req)
+    const p = req.input
     const where = ['c.distributor_id = ?']
     const args: unknown[] = [d.id]
-    stateWhere(p, where, args)
+    stateWhere(p.status, where, args)
     periodWhere(p, now(), where, args)
     return ok(commissionPage(db, where, args, pageOf(p)))
   })
 
   endpoint(app, '/shop/dis/order-lists', (req) => {
     const d = mine(req)
-    const p = params(req)
+    const p = req.input
     const where = ['c.distributor_id = ?']
     const args: unknown[] = [d.id]
-    stateWhere(p, where, args)
+    stateWhere(p.status, where, args)
     return ok(commissionPage(db, where, args, pageOf(p)))
   })
 
@@ -247,7 +244,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
       db,
       'SELECT id, amount_fen, status, created_at FROM dis_withdrawals WHERE distributor_id = ? ORDER BY id DESC',
       [d.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       10,
       (r: { id: number; amount_fen: number; status: number; created_at: string }) => ({ id: r.id, amount: fenText(r.amount_fen), created_at: r.created_at, status: r.status, getStatus: WITHDRAWAL_TEXT[r.status] ?? '' }),
     )
@@ -266,7 +263,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
          FROM distributors m JOIN users u ON u.id = m.user_id
         WHERE m.parent_id = ? AND m.status = 1 ORDER BY m.approved_at DESC, m.id DESC`,
       [d.id, d.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       10,
       (r: { id: number; name: string; pic: string; reward_fen: number; client_num: number }) => ({ id: r.id, headerPic: r.pic || NO_PIC, name: r.name, amount: fenText(r.reward_fen), clientNum: r.client_num }),
     )
@@ -280,7 +277,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
       `SELECT k.id, k.created_at, u.name, u.nickname, u.pic, u.status FROM dis_customers k JOIN users u ON u.id = k.user_id
         WHERE k.distributor_id = ? ORDER BY k.id DESC`,
       [d.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       10,
       // A cancelled account is no longer anyone's: it shows as a visitor.
       (r: { id: number; created_at: string; name: string; nickname: string; pic: string; status: string }) =>
@@ -299,7 +296,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
     },
     POST: (req) => {
       const me = requireUser(req)
-      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays)
+      const r = withdrawCommission(db, me.id, req.input.amount, req.input.payType, now(), settings.afterSaleDays, req.input.order_no)
       return ok({ message: '提现申请已提交', id: r.id, amount: r.amount, price: fenText(r.leftFen) })
     },
   })

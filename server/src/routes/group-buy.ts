@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, ok, optionalUser, pageOf, paginate, params, refuse, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, optionalUser, pageOf, paginate, refuse, requireUser } from '../http.ts'
 import { cartSummary, liveProduct, type ProductRow } from '../rules/cart.ts'
 import { addressFor, payNumberOf, submitOrder } from '../rules/checkout.ts'
 import { lineRecord, type ItemRow } from '../rules/order-view.ts'
@@ -187,7 +187,7 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
   })
 
   endpoint(app, '/shop/product/group-lists', (req) => {
-    const p = params(req)
+    const p = req.input
     type OfferRow = ProductRow & { group_price_fen: number; first_cover: string; group_num: number; sold: number }
     const lists = paginate<OfferRow, ReturnType<typeof offerOf>>(
       db,
@@ -206,9 +206,9 @@ export default async function groupBuy(app: FastifyInstance, { db, settings, now
 
   endpoint(app, '/shop/user/group-lists', (req) => {
     const me = requireUser(req)
-    const p = params(req)
+    const p = req.input
     expireDueGroups(db, now())
-    const status = req.input.status ?? 12
+    const status = p.status ?? 12
     const filter = ORDER_FILTERS[status]
     if (!filter) refuse('订单状态不正确')
     const lists = paginate<OrderRow & { group_id: number | null; suggest_status: number | null; created_at: string | null }>(

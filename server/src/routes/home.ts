@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, pageOf, paginate, params, str, type Params } from '../http.ts'
+import { endpoint, ok, pageOf, paginate, type ContractRequest } from '../http.ts'
 import {
   MERCHANT_COLUMNS,
   PRODUCT_COLUMNS,
@@ -32,15 +32,15 @@ interface Entry {
 export default async function home(app: FastifyInstance, { db }: AppContext) {
   const setting = (key: string) => (db.prepare('SELECT value FROM site_config WHERE key = ?').pluck().get(key) as string | undefined) ?? ''
 
-  function storeLists(p: Params, place: Place) {
+  function storeLists(p: ContractRequest<'/wapindex', 'GET'>['input'], place: Place) {
     if (place.cityId === null) return { data: [], current_page: pageOf(p), last_page: 1, per_page: 10, total: 0 }
     const where = ['m.city_id = ?', 'm.status = 1']
     const args: unknown[] = [place.cityId]
-    if (str(p.search) === 'recommend') where.push('m.is_recommend = 1')
-    const category = int(p.category, 0)
-    if (str(p.category)) {
+    if (p.search === 'recommend') where.push('m.is_recommend = 1')
+    // a record id of 0 names none, as '' does
+    if (p.category) {
       where.push('m.category_id = ?')
-      args.push(category)
+      args.push(p.category)
     }
     const sql = `SELECT ${MERCHANT_COLUMNS} FROM merchants m WHERE ${where.join(' AND ')} ORDER BY m.sort, m.id`
     return paginate<MerchantRow, ReturnType<typeof storeCard>>(db, sql, args, pageOf(p), 10, (row) => storeCard(row, place))
@@ -80,7 +80,7 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
   }
 
   endpoint(app, '/wapindex', (req) => {
-    const p = params(req)
+    const p = req.input
     const place = placeOf(db, p)
     return ok({
       config: { phone: setting('phone') },

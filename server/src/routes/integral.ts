@@ -70,7 +70,7 @@ export default async function integral(app: FastifyInstance, { db, now }: AppCon
       db,
       'SELECT id, source, integral, created_at FROM integral_ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC',
       [me.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       15,
       (r: { id: number; source: string; integral: number; created_at: string }) => ({ id: r.id, source: r.source, type: r.integral >= 0 ? 0 : 1, integral: Math.abs(r.integral), created_at: r.created_at }),
     )
@@ -79,8 +79,8 @@ export default async function integral(app: FastifyInstance, { db, now }: AppCon
 
   // With `status` the buyer's points orders (`listsIntegral`); without it the mall.
   endpoint(app, '/integral/lists', (req) => {
-    const p = params(req)
-    if (str(p.status) !== '') {
+    const p = req.input
+    if (p.status !== undefined) {
       const me = requireUser(req)
       const filter = oneOf(p.status, IO_FILTERS) ?? 12
       const listsIntegral = paginate(

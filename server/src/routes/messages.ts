@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AnswerOf } from '../../../contract/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, int, ok, pageOf, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, pageOf, refuse, requireUser } from '../http.ts'
 import {
   conversation,
   messageSummary,
@@ -32,9 +32,9 @@ export default async function messages(app: FastifyInstance, { db, now }: AppCon
 
   endpoint(app, '/user/system-message', (req) => {
     const me = requireUser(req).id
-    const p = params(req)
+    const p = req.input
     const page = pageOf(p)
-    const type = int(p.type)
+    const type = p.type ?? 0
     const myUser = party(db, me)!
     // The message rules build their rows loosely (Record<string, unknown>): held to the answer's
     // type here, and by the contract tests at run time.
@@ -42,28 +42,28 @@ export default async function messages(app: FastifyInstance, { db, now }: AppCon
     if (type === 1) body = systemNotices(db, me, page) as unknown as Body
     else if (type === 2) body = orderNotices(db, me, page) as unknown as Body
     else if (type === STORE_CHAT || type === SERVICE_CHAT) {
-      const other = type === SERVICE_CHAT ? serviceUserId(db) : storePartner(db, me, int(p.to_userid), int(p.merchant_id))
+      const other = type === SERVICE_CHAT ? serviceUserId(db) : storePartner(db, me, p.to_userid ?? 0, p.merchant_id ?? 0)
       const them = party(db, other)!
       body = {
         lists: conversation(db, me, type, other, page) as unknown as Body['lists'],
         user: { id: them.id, userInfo: { name: them.name, pic: them.headerPic }, headerPic: them.headerPic },
         siteConfig: { phone: phone() },
       }
-    } else if (!str(p.type) || type === 0) body = messageSummary(db, me, page) as unknown as Body
+    } else if (type === 0) body = messageSummary(db, me, page) as unknown as Body
     else refuse('消息类型不正确')
     return ok({ myUser, ...body, unread: unreadTotal(db, me) })
   })
 
   endpoint(app, '/user/addSystemMesaage', (req) => {
     const me = requireUser(req).id
-    const p = params(req)
-    const content = messageText(str(p.content))
-    const type = int(p.type) === SERVICE_CHAT ? SERVICE_CHAT : STORE_CHAT
+    const p = req.input
+    const content = messageText(p.content)
+    const type = p.type === SERVICE_CHAT ? SERVICE_CHAT : STORE_CHAT
     let to = 0
     if (type === SERVICE_CHAT) to = serviceUserId(db)
     else {
       try {
-        to = storePartner(db, me, int(p.to_userid), int(p.merchant_id))
+        to = storePartner(db, me, p.to_userid ?? 0, p.merchant_id ?? 0)
       } catch {
         refuse('只能给商家或客服发送消息')
       }

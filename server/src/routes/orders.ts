@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, pageOf, params, refuse, requireUser } from '../http.ts'
+import { endpoint, ok, pageOf, refuse, requireUser } from '../http.ts'
 import { registerDeletion } from '../rules/mydel.ts'
 import { expireUnpaidOrders } from '../rules/expiry.ts'
 import { cancelOrder, confirmReceipt, deleteOrder, listOrders, orderDetail, ownOrder, trackingOf, type ListFilter } from '../rules/order-view.ts'
@@ -26,7 +26,7 @@ export default async function orders(app: FastifyInstance, { db, now }: AppConte
       complaint,
     }
     expireUnpaidOrders(db, now(), me.id)
-    return ok({ lists: listOrders(db, me.id, f, pageOf(params(req)), now()) })
+    return ok({ lists: listOrders(db, me.id, f, pageOf(req.input), now()) })
   })
 
   endpoint(app, '/order/detail', (req) => {

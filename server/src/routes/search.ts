@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, optionalUser, pageOf, params, type ContractRequest } from '../http.ts'
+import { endpoint, ok, optionalUser, pageOf, type ContractRequest } from '../http.ts'
 import { placeOf } from '../rules/catalogue.ts'
 import { exclusive, search, specials } from '../rules/product-lists.ts'
 
@@ -11,7 +11,7 @@ import { exclusive, search, specials } from '../rules/product-lists.ts'
  */
 export default async function searchRoutes(app: FastifyInstance, { db }: AppContext) {
   const lists = (req: ContractRequest<'/product/lists', 'GET' | 'POST'>) => {
-    const p = params(req)
+    const p = req.input
     const place = placeOf(db, p)
     const userId = optionalUser(req)?.id ?? null
     const page = pageOf(p)

@@ -189,11 +189,11 @@ export default async function upload(app: FastifyInstance, { db, settings, now }
 
   endpoint(app, '/base/upload-delete', (req) => {
     const me = requireUser(req)
-    const p = params(req)
-    const folder = oneOf(str(p.pathname) || 'order', UPLOAD_FOLDERS)
+    const { pathname = '', file = '' } = req.input
+    const folder = oneOf(pathname || 'order', UPLOAD_FOLDERS)
     if (!folder) refuse('上传目录不允许')
     // Only the bare generated name is accepted: no folders, no dots beyond the extension.
-    const name = path.basename(str(p.file))
+    const name = path.basename(file)
     if (!/^[a-f0-9]{24}\.(png|jpg|gif|webp|mp4|webm)$/.test(name)) refuse('文件不存在')
     const row = db.prepare('SELECT id, user_id, dir FROM uploads WHERE pathname = ? AND name = ?').get(folder, name) as
       | { id: number; user_id: number; dir: string | null }

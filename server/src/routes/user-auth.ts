@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { stamp } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, params, refuse, requireUser, str } from '../http.ts'
+import { endpoint, ok, refuse, requireUser, type ContractRequest } from '../http.ts'
 import {
   activeUserByPhone,
   checkLogin,
@@ -124,9 +124,8 @@ export default async function userAuth(app: FastifyInstance, { db, settings, pus
     return ok({ message: '账号已注销' })
   })
 
-  const sendSms = (req: FastifyRequest) => {
-    const p = params(req)
-    const phone = str(p.phone) || str(p.mobile)
+  const sendSms = (req: ContractRequest<'/sendSms.html' | '/auth/sendSms', 'POST'>) => {
+    const phone = req.input.phone || req.input.mobile || ''
     if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
     const code = issueSmsCode(db, phone, req.ip, settings, now())
     settings.smsGateway?.(phone, code)

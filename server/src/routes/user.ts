@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { stamp, type DB } from '../db/index.ts'
 import type { AppContext } from '../context.ts'
-import { endpoint, ok, optionalUser, params, refuse, requireUser, str, type Params } from '../http.ts'
+import { endpoint, ok, optionalUser, refuse, requireUser } from '../http.ts'
 import { activeUserByPhone, DEFAULT_USER_PIC, getUser, passwordProblem, PHONE_RE, userRecord, type UserRow } from '../rules/accounts.ts'
 import { hashPassword } from '../rules/passwords.ts'
 import { consumeSmsCode } from '../rules/sms.ts'
@@ -66,8 +66,7 @@ function acceptedPic(db: DB, u: UserRow, pic: string): string {
   return pic
 }
 
-function nameOf(v: unknown, what: string, max: number): string {
-  const name = str(v)
+function nameOf(name: string, what: string, max: number): string {
   if (!name) refuse(`请输入${what}`)
   if ([...name].length > max) refuse(`${what}不能超过${max}个字`)
   return name
@@ -86,26 +85,23 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
   // texted to the number concerned — the phone, the login password and the payment password.
   endpoint(app, '/user/info', async (req) => {
     const me = requireUser(req)
-    const p: Params = params(req)
+    const p = req.input
     const u = getUser(db, me.id)
     if (!u || u.status !== 'active') refuse('账号不可用')
 
     const set: Record<string, string | number | null> = {}
     if (p.name !== undefined) set.name = nameOf(p.name, '姓名', MAX_EDITED_NAME)
     if (p.nickname !== undefined) set.nickname = nameOf(p.nickname, '昵称', MAX_NAME)
-    if (p.pic !== undefined) set.pic = acceptedPic(db, u, str(p.pic))
-    if (p.subscribe !== undefined) {
-      // the contract's switch: 1/'1'/'true' and a JSON true all turn it on
-      const s = typeof p.subscribe === 'boolean' ? String(p.subscribe) : str(p.subscribe)
-      set.subscribe = s === '1' || s === 'true' ? 1 : 0
-    }
+    if (p.pic !== undefined) set.pic = acceptedPic(db, u, p.pic)
+    // the contract's switch: 1/'1'/'true' and a JSON true all turn it on
+    if (p.subscribe !== undefined) set.subscribe = p.subscribe ? 1 : 0
 
-    const phone = p.phone === undefined ? u.phone : str(p.phone)
+    const phone = p.phone ?? u.phone
     const newPhone = phone !== u.phone
-    const password = str(p.password)
-    const payPassword = str(p.pay_password)
-    const code = str(p.code) || str(p.sms)
-    const newCode = str(p.new_code)
+    const password = p.password ?? ''
+    const payPassword = p.pay_password ?? ''
+    const code = p.code || p.sms || ''
+    const newCode = p.new_code ?? ''
     if (newPhone) {
       if (!PHONE_RE.test(phone)) refuse('请输入正确的手机号')
       if (password || payPassword) refuse('请分别修改手机号和密码')
@@ -114,7 +110,7 @@ export default async function user(app: FastifyInstance, { db, settings, now }: 
     if (password) {
       const problem = passwordProblem(password)
       if (problem) refuse(problem)
-      if (p.password_confirm !== undefined && password !== str(p.password_confirm)) refuse('确认密码与密码不一致')
+      if (p.password_confirm !== undefined && password !== p.password_confirm) refuse('确认密码与密码不一致')
     }
     if (payPassword && !/^\d{6}$/.test(payPassword)) refuse('支付密码为6位数字')
     if ((newPhone || password || payPassword) && !code) refuse('请输入验证码')

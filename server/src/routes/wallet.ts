@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { endpoint, fromFen, ok, oneOf, paginate, pageOf, params, refuse, requireUser } from '../http.ts'
+import { endpoint, fromFen, ok, oneOf, paginate, pageOf, refuse, requireUser } from '../http.ts'
 import { getUser } from '../rules/accounts.ts'
 import { providerOf } from '../rules/payments.ts'
 import { readyRecharge, rechargeRules } from '../rules/recharge.ts'
@@ -31,7 +31,7 @@ export default async function wallet(app: FastifyInstance, { db, settings, now }
       db,
       'SELECT id, source, amount_fen, created_at FROM wallet_ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC',
       [me.id],
-      pageOf(params(req)),
+      pageOf(req.input),
       15,
       (r: LedgerRow) => ({ id: r.id, source: r.source, type: r.amount_fen >= 0 ? 0 : 1, amount: fromFen(Math.abs(r.amount_fen)), created_at: r.created_at }),
     )

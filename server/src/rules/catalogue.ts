@@ -3,7 +3,7 @@
  * place (city and position) and the distance `juli` in metres.
  */
 import type { DB } from '../db/index.ts'
-import { fromFen, str, type Params } from '../http.ts'
+import { fromFen } from '../http.ts'
 
 export const DEFAULT_CITY = '江门市'
 
@@ -13,28 +13,35 @@ export interface Place {
   position: { lat: number; lng: number } | null
 }
 
-function coordinate(v: unknown, limit: number): number | null {
-  const s = str(v)
+/** The place fields every load may carry, as the contract decodes them (trimmed text). */
+export interface PlaceInput {
+  city?: string
+  location_x?: string
+  location_y?: string
+}
+
+function coordinate(s: string | undefined, limit: number): number | null {
+  if (s === undefined) return null
   if (!/^-?\d+(\.\d+)?$/.test(s)) return null
   const n = Number(s)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
 /** `location_x` is the latitude and `location_y` the longitude, as the device stores them. */
-export function positionOf(p: Params): Place['position'] {
+export function positionOf(p: PlaceInput): Place['position'] {
   const lat = coordinate(p.location_x, 90)
   const lng = coordinate(p.location_y, 180)
   return lat === null || lng === null ? null : { lat, lng }
 }
 
 /** The chosen city (by name, the default city when none is sent); null when it is no open city. */
-export function cityOf(db: DB, p: Params): number | null {
-  const name = str(p.city) || DEFAULT_CITY
+export function cityOf(db: DB, p: PlaceInput): number | null {
+  const name = p.city || DEFAULT_CITY
   const id = db.prepare('SELECT id FROM cities WHERE name = ? AND opened = 1').pluck().get(name) as number | undefined
   return id ?? null
 }
 
-export function placeOf(db: DB, p: Params): Place {
+export function placeOf(db: DB, p: PlaceInput): Place {
   return { cityId: cityOf(db, p), position: positionOf(p) }
 }
 

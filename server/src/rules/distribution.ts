@@ -72,8 +72,8 @@ export function customerOf(db: DB, userId: number): number | undefined {
  * Binds a buyer to the approved distributor whose share code came with the sign-up or sign-in.
  * Once only: a buyer who already belongs to someone stays theirs; nobody becomes their own customer.
  */
-export function bindCustomer(db: DB, userId: number, code: unknown, now: number): boolean {
-  const c = str(code)
+export function bindCustomer(db: DB, userId: number, code: string | undefined, now: number): boolean {
+  const c = code ?? ''
   if (!/^[A-Za-z0-9]{4,32}$/.test(c)) return false
   const d = db
     .prepare("SELECT d.id, d.user_id FROM distributors d JOIN users u ON u.id = d.user_id WHERE u.share_code = ? AND u.status = 'active' AND d.status = 1")
@@ -84,10 +84,8 @@ export function bindCustomer(db: DB, userId: number, code: unknown, now: number)
 }
 
 /** Applies to join: once, and only past the spending threshold. */
-export function applyToJoin(db: DB, userId: number, form: { name: unknown; phone: unknown; city: unknown }, now: number): DistributorRow {
-  const name = str(form.name)
-  const phone = str(form.phone)
-  const city = str(form.city)
+export function applyToJoin(db: DB, userId: number, form: { name?: string; phone?: string; city?: string }, now: number): DistributorRow {
+  const { name = '', phone = '', city = '' } = form
   if (!name) refuse('请填写您的姓名')
   if (name.length > 20) refuse('姓名不能超过20个字')
   if (!/^1\d{10}$/.test(phone)) refuse('请填写正确的手机号码')
@@ -200,21 +198,45 @@ export function withdrawableFen(db: DB, distributorId: number): number {
 /**
  * Takes commission out to the WeChat wallet: at least ￥1.00 and at most the withdrawable amount.
  * The check and the record are one immediate transaction, so two withdrawals on two connections
- * are taken one after the other and the second sees what the first took.
+ * are taken one after the other and the second sees what the first took. With a request number,
+ * one number files one withdrawal: a retry after a lost answer gets that withdrawal back.
  */
-export function withdrawCommission(db: DB, userId: number, amount: unknown, payType: unknown, now: number, afterSaleDays: number): { id: number; amount: number; leftFen: number } {
+export function withdrawCommission(
+  db: DB,
+  userId: number,
+  amount: unknown,
+  payType: unknown,
+  now: number,
+  afterSaleDays: number,
+  requestNo: unknown = '',
+): { id: number; amount: number; leftFen: number } {
   const s = str(amount)
   if (!s) refuse('请输入提现金额')
   if (!/^\d+(\.\d{1,2})?$/.test(s)) refuse('提现金额格式不正确')
   const fen = toFen(s)
   if (fen < MIN_DIS_WITHDRAW_FEN) refuse('提现金额不能少于1元')
   if (str(payType) !== '1') refuse('请选择提现方式')
+  // The screen's number for this attempt (optional: the platform's own screen sends none).
+  const number = str(requestNo)
+  if (number && !/^[A-Za-z0-9_-]{8,40}$/.test(number)) refuse('提现单号不正确')
   return db
     .transaction(() => {
       const d = activeDistributor(db, userId)
       matureCommissions(db, now, afterSaleDays)
+      // A retry of a number already filed answers with that withdrawal and files nothing.
+      const earlier = number
+        ? (db.prepare('SELECT id, amount_fen FROM dis_withdrawals WHERE distributor_id = ? AND request_no = ?').get(d.id, number) as { id: number; amount_fen: number } | undefined)
+        : undefined
+      if (earlier) {
+        if (earlier.amount_fen !== fen) refuse('提现单号已使用，请重新提交')
+        return { id: earlier.id, amount: fromFen(fen), leftFen: withdrawableFen(db, d.id) }
+      }
       if (fen > withdrawableFen(db, d.id)) refuse('提现金额超出可提现金额')
-      const id = Number(db.prepare('INSERT INTO dis_withdrawals (distributor_id, amount_fen, pay_type, status, created_at) VALUES (?, ?, 1, 0, ?)').run(d.id, fen, stamp(now)).lastInsertRowid)
+      const id = Number(
+        db
+          .prepare('INSERT INTO dis_withdrawals (distributor_id, amount_fen, pay_type, status, created_at, request_no) VALUES (?, ?, 1, 0, ?, ?)')
+          .run(d.id, fen, stamp(now), number || null).lastInsertRowid,
+      )
       return { id, amount: fromFen(fen), leftFen: withdrawableFen(db, d.id) }
     })
     .immediate()

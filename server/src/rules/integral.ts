@@ -137,8 +137,8 @@ export function addressText(a: AddressRow): string {
 }
 
 /** A new points order in status 1 for one piece of a product on the shelf; nothing is spent yet. */
-export function createIntegralOrder(db: DB, userId: number, productId: number, num: unknown, now: number): string {
-  if (str(num) !== '' && str(num) !== '1') refuse('每次只能兑换1件')
+export function createIntegralOrder(db: DB, userId: number, productId: number, num: number | undefined, now: number): string {
+  if (num !== undefined && num !== 1) refuse('每次只能兑换1件')
   const p = getProduct(db, productId)
   if (!p || !p.putaway) refuse('商品不存在或已下架')
   if (p.num <= 0) refuse('该商品已兑完')

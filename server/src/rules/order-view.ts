@@ -1,8 +1,8 @@
 import { stamp, type DB } from '../db/index.ts'
 import { fenText, fromFen, paginate, refuse, type Lists } from '../http.ts'
 import { getOrder, getOrderByNo, setOrderStatus, STATUS_TEXT, type OrderRow } from './orders.ts'
-import { refundedFen, refundOrder } from './refunds.ts'
-import { beforeCancel, cancelKeepFen } from './platform-coupons.ts'
+import { giveBackKept, refundedFen, refundOrder } from './refunds.ts'
+import { beforeCancel, cancelKeepFen, idList } from './platform-coupons.ts'
 import { payDeadlineText, payLeftSeconds } from './expiry.ts'
 import { afterStatusOf, latestService, serviceFields, serviceMessage } from './service-fields.ts'
 
@@ -196,15 +196,6 @@ interface SubmissionRow {
   platform_coupon_ids: string
 }
 
-function idList(text: unknown): number[] {
-  try {
-    const parsed = JSON.parse(String(text ?? '[]'))
-    return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isInteger) : []
-  } catch {
-    return []
-  }
-}
-
 /** Submission took the stock and counted the items as sold; both are given back. */
 export function returnStock(db: DB, orderId: number): void {
   for (const i of itemsOf(db, [orderId]).get(orderId) ?? []) {
@@ -241,10 +232,7 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
   const giveBack = beforeCancel(db, o, now)
   if (o.payed_fen > 0) refundOrder(db, { orderId: o.id, amountFen: o.payed_fen, reason: '订单取消退款', ref: `cancel:${o.id}`, leaving: true, now })
   // The last order of the submission cancelled: nothing is owed for its coupons any more.
-  for (const g of giveBack) {
-    db.prepare('UPDATE orders SET coupon_kept_fen = 0 WHERE id = ?').run(g.id)
-    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}:${o.id}`, now })
-  }
+  giveBackKept(db, giveBack, o.id, now)
 }
 
 /**

@@ -24,7 +24,8 @@ interface PlatformCoupon {
   full_amount_fen: number
 }
 
-function idList(text: unknown): number[] {
+/** The coupon ids an order or a submission keeps as JSON text; anything unreadable is none. */
+export function idList(text: unknown): number[] {
   try {
     const parsed = JSON.parse(String(text ?? '[]'))
     return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isInteger) : []

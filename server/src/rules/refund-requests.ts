@@ -10,7 +10,8 @@ import { DEFAULT_USER_PIC } from './accounts.ts'
 import { AFTER_SALE_STATUS as S } from './after-sales.ts'
 import { itemsOf, lineRecord, orderRecord, ownOrder, returnStock } from './order-view.ts'
 import { getOrder, setOrderStatus, type OrderRow } from './orders.ts'
-import { refundedFen, refundOrder } from './refunds.ts'
+import { giveBackKept, refundedFen, refundOrder } from './refunds.ts'
+import { beforeCancel } from './platform-coupons.ts'
 
 export const REFUND_REASONS = ['多拍、拍错、不想要', '协商一致退款', '缺货', '发货慢', '其它'] as const
 export const MAX_PICTURES = 5
@@ -300,16 +301,29 @@ export function markLines(db: DB, r: Pick<RefundRow, 'order_id' | 'order_item_id
 /**
  * The platform passed a refund request: its amount goes back the way it was paid (once per
  * request), its lines count as refunded, and an order with every line refunded ends cancelled,
- * its stock returned when nothing had been shipped. Runs inside the deciding transaction.
+ * its stock returned when nothing had been shipped. An order that leaves so is gone from its
+ * submission as a cancelled one is: the platform discount the orders left no longer earn is kept
+ * back from its refund (or taken off the unpaid ones), and when none is left standing what earlier
+ * refunds kept back goes back. Runs inside the deciding transaction.
  */
 export function settleRefund(db: DB, r: Pick<RefundRow, 'id' | 'order_id' | 'order_item_id' | 'amount_fen'>, now: number): void {
-  refundOrder(db, { orderId: r.order_id, amountFen: r.amount_fen, reason: '售后退款', ref: `after-sale:${r.id}`, now })
+  const before = getOrder(db, r.order_id)
+  const linesLeft = (db
+    .prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ? AND cancel_status != 1 AND (? = 0 OR id != ?)')
+    .pluck()
+    .get(r.order_id, r.order_item_id ? 1 : 0, r.order_item_id ?? 0) as number)
+  const leaving = !!before && before.status !== 0 && (!r.order_item_id || linesLeft === 0)
+  const giveBack = leaving ? beforeCancel(db, before, now) : []
+  refundOrder(db, { orderId: r.order_id, amountFen: r.amount_fen, reason: '售后退款', ref: `after-sale:${r.id}`, leaving, now })
   markLines(db, r, 1)
   const o = getOrder(db, r.order_id)
-  if (!o || o.status === 0) return
-  const left = db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ? AND cancel_status != 1').pluck().get(o.id) as number
-  if (left > 0) return
-  const unshipped = o.status === 3 || (o.status === 10 && o.status_before_after === 3)
-  if (unshipped) returnStock(db, o.id)
-  setOrderStatus(db, o.id, 0, { now, note: '已退款', fields: { cancel_reason: '退款成功' } })
+  if (o && o.status !== 0) {
+    const left = db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ? AND cancel_status != 1').pluck().get(o.id) as number
+    if (left === 0) {
+      const unshipped = o.status === 3 || (o.status === 10 && o.status_before_after === 3)
+      if (unshipped) returnStock(db, o.id)
+      setOrderStatus(db, o.id, 0, { now, note: '已退款', fields: { cancel_reason: '退款成功' } })
+    }
+  }
+  giveBackKept(db, giveBack, r.order_id, now)
 }

@@ -115,3 +115,14 @@ export function refundOrder(db: DB, req: RefundRequest): RefundResult {
     return { amountFen: amount, channel, fresh: true }
   })()
 }
+
+/**
+ * The last order of a submission has left (`causeId`): nothing is owed for its platform coupons
+ * any more, so what earlier refunds kept back goes back, once per order and cause.
+ */
+export function giveBackKept(db: DB, giveBack: { id: number; fen: number }[], causeId: number, now: number): void {
+  for (const g of giveBack) {
+    db.prepare('UPDATE orders SET coupon_kept_fen = 0 WHERE id = ?').run(g.id)
+    refundOrder(db, { orderId: g.id, amountFen: g.fen, reason: '优惠券差额退回', ref: `coupon-back:${g.id}:${causeId}`, now })
+  }
+}

@@ -45,3 +45,36 @@ export function revokeSession(db: DB, sessionId: number, now: number): void {
 export function revokeUserSessions(db: DB, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(stamp(now), userId)
 }
+
+/** How long a push stream ticket may wait for its stream. */
+export const STREAM_TICKET_MS = 60_000
+
+/** A one-use ticket for the push stream of a signed-in session; only its hash is stored. */
+export function issueStreamTicket(db: DB, sessionId: number, now: number): { ticket: string; expiresAt: number } {
+  const ticket = crypto.randomBytes(24).toString('base64url')
+  const expiresAt = now + STREAM_TICKET_MS
+  db.transaction(() => {
+    db.prepare('DELETE FROM push_tickets WHERE expires_at <= ?').run(now)
+    db.prepare('INSERT INTO push_tickets (ticket_hash, session_id, expires_at) VALUES (?, ?, ?)').run(sha256(ticket), sessionId, expiresAt)
+  })()
+  return { ticket, expiresAt }
+}
+
+/**
+ * The user a ticket was issued to, spending the ticket: null when it is unknown, used, expired, or
+ * its sign-in has ended meanwhile. The delete is the spend, so two streams cannot share one.
+ */
+export function takeStreamTicket(db: DB, ticket: string, now: number): AuthUser | null {
+  if (!ticket) return null
+  const spent = db.prepare('DELETE FROM push_tickets WHERE ticket_hash = ? RETURNING session_id, expires_at').get(sha256(ticket)) as
+    | { session_id: number; expires_at: number }
+    | undefined
+  if (!spent || spent.expires_at <= now) return null
+  const row = db
+    .prepare(
+      `SELECT s.id AS sessionId, u.id, u.phone FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.id = ? AND s.revoked_at IS NULL AND (s.expires_at IS NULL OR s.expires_at > ?) AND u.status = 'active'`,
+    )
+    .get(spent.session_id, now) as AuthUser | undefined
+  return row ?? null
+}

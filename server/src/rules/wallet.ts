@@ -1,5 +1,5 @@
 import { stamp, type DB } from '../db/index.ts'
-import { refuse, str } from '../http.ts'
+import { refuse } from '../http.ts'
 import { checkPayPassword, getUser, type LockRules } from './accounts.ts'
 import { orderDueFen } from './orders.ts'
 import { payableGroup } from './pay-group.ts'
@@ -12,7 +12,7 @@ export interface BalancePayment {
   /** an order number or a payment number */
   orderNo: string
   /** the six digits from the keypad; used for this check only */
-  password: unknown
+  password: string | undefined
   rules: LockRules
 }
 
@@ -24,7 +24,7 @@ export interface BalancePayment {
  * them paid and takes nothing.
  */
 export async function payOrderFromBalance(db: DB, req: BalancePayment): Promise<{ amountFen: number; balanceFen: number }> {
-  const password = str(req.password)
+  const password = req.password ?? ''
   if (!/^\d{6}$/.test(password)) refuse('请输入6位数字支付密码')
   const first = payableGroup(db, req.userId, req.orderNo)
   const user = getUser(db, req.userId)

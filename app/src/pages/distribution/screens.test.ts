@@ -203,7 +203,7 @@ describe('withdrawal', () => {
     await h.wrapper.find('form').trigger('submit')
     await new Promise((r) => setTimeout(r, 1100))
     await h.settle()
-    expect(posts).toEqual([{ amount: '5', payType: 1, name: '', blank_name: '工商银行' }])
+    expect(posts).toEqual([{ amount: '5', payType: 1, name: '', blank_name: '工商银行', order_no: expect.stringMatching(/^WD[A-Z0-9]+$/) }])
     expect(h.top.value?.path).toBe('/pages/distribution/record-list/main')
   })
 })

@@ -3,6 +3,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { json, signedIn, testPlatform } from '@/test/harness'
 import { runScreen } from '@/test/screen'
 import { useWithdraw } from '@/pages/user/wallet/withdraw/useWithdraw'
+import { useDoMoney } from '@/pages/distribution/domoney/useDoMoney'
 import { requestNo, useWithdrawal } from './useWithdrawal'
 
 describe('withdrawal request numbers', () => {
@@ -77,5 +78,34 @@ describe('the wallet withdrawal', () => {
     expect(retry).toBe(first)
     expect(changed).not.toBe(first)
     expect(s.front()?.path).toBe('/pages/user/wallet/index/main')
+  })
+})
+
+describe('the commission withdrawal', () => {
+  it('a retry after a lost answer carries the same request number; a new amount a new one', async () => {
+    const p = testPlatform()
+    for (const [k, v] of Object.entries(signedIn)) p.storage.set(k, v)
+    const answers: (() => ReturnType<typeof json>)[] = [
+      () => {
+        throw new Error('offline')
+      },
+      () => json({ status: 0, message: '服务繁忙' }),
+    ]
+    p.respond((req) => {
+      if (req.method !== 'POST') return json({ status: 2, price: '9.59' })
+      const next = answers.shift()
+      return next ? next() : json({ status: 2, message: '提现申请已提交', id: 9, amount: 3, price: '6.59' })
+    })
+    const s = await runScreen('/pages/distribution/domoney/main', useDoMoney, { from: '/pages/distribution/index/main' })
+    s.it.ruleform.amount = '5'
+    await s.it.submit()
+    await s.it.submit()
+    s.it.ruleform.amount = '3'
+    await s.it.submit()
+    const posts = p.log.requests.filter((r) => r.method === 'POST' && r.url.includes('/user/share/do-money')).map((r) => JSON.parse(r.body || '{}'))
+    expect(posts.map((b) => b.amount)).toEqual(['5', '5', '3'])
+    expect(posts[0].order_no).toMatch(/^WD[A-Z0-9]{6,}$/)
+    expect(posts[1].order_no).toBe(posts[0].order_no)
+    expect(posts[2].order_no).not.toBe(posts[0].order_no)
   })
 })

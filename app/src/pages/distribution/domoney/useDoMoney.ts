@@ -13,10 +13,10 @@ export function useDoMoney() {
   const { busy, send } = useWithdrawal()
 
   async function submit() {
-    // the commission path takes no request number: the attempt is sent as it is
+    // the request number makes a retry of the same attempt file once (a server without it ignores it)
     await send(
       `${str(ruleform.amount)}|${str(ruleform.payType)}`,
-      () => view.postAjax('/user/share/do-money', { ...ruleform, amount: str(ruleform.amount) }),
+      (no) => view.postAjax('/user/share/do-money', { ...ruleform, amount: str(ruleform.amount), order_no: no }),
       async (res) => {
         platform().ui.toast(str(res.data.message) || '提现申请已提交')
         if (res.data.price !== undefined) view.data.price = res.data.price
