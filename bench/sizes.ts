@@ -1,8 +1,12 @@
 // What each screen costs to download: its whole JS + CSS closure in the built client, gzip.
 // The closure follows the Vite manifest (static and lazy imports), plus what the screen pulls in
 // at run time without importing it: the globally registered lazy components its templates place
-// and the platform's lazy services (payment sheet, place chooser, map, picture preview, dialog)
-// its code calls. The shared entry (shell, framework, platform, home tab) is counted once.
+// (of the form inputs, only the kinds it places). What comes only on a tap or on view is weighed
+// apart, as "later": the platform's lazy services its code calls (payment sheet, place chooser,
+// map, picture preview, dialog), the sanitiser (when rich text nears the viewport) and the sheets
+// fetched when they first open (area table, wheel pickers, choice and coupon sheets). The budget
+// is what the screen needs to be drawn.
+// The shared entry (shell, framework, platform, home tab) is counted once.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -28,9 +32,11 @@ export interface ScreenSize {
   own: number
   /** shared entry plus own */
   total: number
+  /** gzip bytes fetched only on a tap or when a part is scrolled near: sheets, the sanitiser, the area table */
+  later: number
   budget: number
   over: boolean
-  /** what besides its own chunk it pulls in on use */
+  /** what besides its own chunk it pulls in, at once or later */
   onUse: string[]
 }
 
@@ -119,6 +125,33 @@ const fixedServices: Service[] = [
   { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /vant\/es\/dialog\/(index|style\/index)\.mjs$/ },
 ]
 
+/** Parts a screen fetches only when they are shown, not to be drawn. */
+const whenShown: { what: string; key: RegExp }[] = [
+  { what: 'sanitiser on view', key: /^src\/framework\/sanitize\.ts$/ },
+  { what: 'area table on tap', key: /^src\/components\/AreaPicker\/AreaPicker\.vue$/ },
+  { what: 'wheel picker on tap', key: /^src\/components\/PickerSheet\/Pickers\.vue$/ },
+  { what: 'choice sheet on tap', key: /^src\/components\/WeuiInput\/kinds\/sheets\/\w+\.vue$/ },
+  { what: 'coupon sheet on tap', key: /^src\/components\/CouponDiag\/CouponDiag\.vue$/ },
+]
+
+/** The module each `weui-input` type loads: a kind comes only with the screens whose templates place it. */
+const INPUT_KINDS: Record<string, string> = {
+  text: 'FieldInput', number: 'FieldInput', password: 'FieldInput', textarea: 'FieldInput', sms: 'SmsInput', txt: 'TxtInput',
+  switch: 'SwitchInput', radio: 'RadioInput', checkbox: 'CheckboxInput', select: 'SelectInput', emptySelect: 'SelectInput',
+  manyselect: 'SelectInput', date: 'DateInput', time: 'TimeInput', location: 'LocationInput', upload: 'UploadInput', uploadVideo: 'UploadInput',
+}
+
+/** The input kinds a screen's templates place; every kind when one is chosen at run time. */
+function inputKinds(sources: string): Set<string> {
+  const kinds = new Set<string>()
+  for (const m of sources.matchAll(/<(?:weui-input|WeuiInput)\b[^>]*>/g)) {
+    if (/\s:type=/.test(m[0])) return new Set(Object.values(INPUT_KINDS))
+    const t = /\stype="([^"]+)"/.exec(m[0])?.[1] ?? 'text'
+    kinds.add(INPUT_KINDS[t] ?? 'FieldInput')
+  }
+  return kinds
+}
+
 /** The manifest key of a module, also when Rollup merged it into a chunk named after it. */
 function keyOf(manifest: Manifest, src: string): string | undefined {
   if (manifest[src]) return src
@@ -155,13 +188,14 @@ export function measure(root: string, dist: string): SizeReport {
   const screens: ScreenSize[] = []
   // the home tab comes with the entry, so the first screen needs no second download
   if (!manifest['src/pages/index/main.vue']) {
-    screens.push({ screen: HOME, js: 0, css: 0, own: 0, total: sharedJs + sharedCss, budget: HOME_BUDGET - sharedJs - sharedCss, over: sharedJs + sharedCss > HOME_BUDGET, onUse: ['in the entry'] })
+    screens.push({ screen: HOME, js: 0, css: 0, own: 0, total: sharedJs + sharedCss, budget: HOME_BUDGET - sharedJs - sharedCss, over: sharedJs + sharedCss > HOME_BUDGET, later: 0, onUse: ['in the entry'] })
   }
   for (const key of Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k)).sort()) {
     const screen = '/' + key.slice('src/'.length).replace(/\.vue$/, '')
     const sources = reachedSources(root, `app/${key}`).join('\n')
     const roots = [key]
     const onUse: string[] = []
+    const laterRoots: string[] = []
     for (const t of lazyTags) {
       if (!new RegExp(`<${t.tag}[\\s>/]`).test(sources)) continue
       const k = keyOf(manifest, t.src)
@@ -173,14 +207,25 @@ export function measure(root: string, dist: string): SizeReport {
     for (const s of services) {
       if (!s.uses.test(sources)) continue
       const ks = Object.keys(manifest).filter((k) => s.key.test(k))
-      roots.push(...ks)
-      if (ks.length) onUse.push(s.what)
+      laterRoots.push(...ks)
+      if (ks.length) onUse.push(`${s.what} on tap`)
     }
-    const own = new Set([...closure(manifest, roots, true, sharedKeys)].filter((f) => !shared.has(f)))
+    // the kinds of input it does not place stay out
+    const kinds = inputKinds(sources)
+    const stop = new Set(sharedKeys)
+    for (const k of Object.keys(manifest)) {
+      const kind = /^src\/components\/WeuiInput\/kinds\/(\w+)\.vue$/.exec(k)?.[1]
+      if (kind && !kinds.has(kind)) stop.add(k)
+    }
+    const shownKeys = Object.keys(manifest).filter((k) => whenShown.some((w) => w.key.test(k)))
+    const own = new Set([...closure(manifest, roots, true, new Set([...stop, ...laterRoots, ...shownKeys]))].filter((f) => !shared.has(f)))
+    const all = closure(manifest, [...roots, ...laterRoots], true, stop)
+    for (const w of whenShown) if (Object.keys(manifest).some((k) => w.key.test(k) && all.has(manifest[k].file))) onUse.push(w.what)
+    const later = [...all].filter((f) => !own.has(f) && !shared.has(f))
     const js = sum(own, '.js')
     const css = sum(own, '.css')
     const budget = screen === HOME ? HOME_BUDGET - sharedJs - sharedCss : SCREEN_BUDGET
-    screens.push({ screen, js, css, own: js + css, total: sharedJs + sharedCss + js + css, budget, over: js + css > budget, onUse })
+    screens.push({ screen, js, css, own: js + css, total: sharedJs + sharedCss + js + css, later: sum(later, '.js') + sum(later, '.css'), budget, over: js + css > budget, onUse })
   }
   const iconFont = fs
     .readdirSync(path.join(dist, 'assets'))
@@ -193,10 +238,10 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
 /** The report as a plain-text table. */
 export function sizeTable(r: SizeReport): string {
-  const rows: string[][] = [['screen', 'own JS', 'own CSS', 'own', 'with entry', 'budget', '', 'on use']]
-  rows.push(['shared entry (shell, framework, platform, home tab)', kb(r.shared.js), kb(r.shared.css), kb(r.shared.total), kb(r.shared.total), `≤ ${kb(r.shared.budget)}`, r.shared.over ? 'OVER' : 'ok', ''])
+  const rows: string[][] = [['screen', 'own JS', 'own CSS', 'own', 'with entry', 'budget', '', 'later', 'on use']]
+  rows.push(['shared entry (shell, framework, platform, home tab)', kb(r.shared.js), kb(r.shared.css), kb(r.shared.total), kb(r.shared.total), `≤ ${kb(r.shared.budget)}`, r.shared.over ? 'OVER' : 'ok', '', ''])
   for (const s of r.screens) {
-    rows.push([s.screen, kb(s.js), kb(s.css), kb(s.own), kb(s.total), s.screen === HOME ? `≤ ${kb(HOME_BUDGET)} with entry` : `≤ ${kb(s.budget)} own`, s.over ? 'OVER' : 'ok', s.onUse.join(', ')])
+    rows.push([s.screen, kb(s.js), kb(s.css), kb(s.own), kb(s.total), s.screen === HOME ? `≤ ${kb(HOME_BUDGET)} with entry` : `≤ ${kb(s.budget)} own`, s.over ? 'OVER' : 'ok', s.later ? kb(s.later) : '', s.onUse.join(', ')])
   }
   const w = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   const lines = rows.map((r) => r.map((c, i) => (i === 0 || i === r.length - 1 ? c.padEnd(w[i]) : c.padStart(w[i]))).join('  ').trimEnd())

@@ -44,7 +44,9 @@ function tabParts(): string[] {
 
 /** The manifest key of a source, also when the bundler merged it into a chunk named after it. */
 function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
-  if (manifest[src]) return src
+  // an import without its extension names a .ts module
+  const hit = [src, `${src}.ts`].find((k) => manifest[k])
+  if (hit) return hit
   const name = path.posix.basename(src).replace(/\.(vue|ts)$/, '')
   return Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name)
 }

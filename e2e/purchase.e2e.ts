@@ -80,6 +80,8 @@ test('home → products with and without options → cart across two stores → 
     await front(page).getByPlaceholder('楼栋、楼层、门牌号').fill('3栋801')
     await shot(page, 'purchase-05-address')
     await front(page).getByRole('button', { name: '保存' }).click()
+    // the save's answer takes the buyer back to the list or to the submission: wait for either
+    await expect(front(page)).toHaveAttribute('data-route', /\/pages\/(user\/address\/lists|order\/buy)\/main/)
     if ((await front(page).getAttribute('data-route')) === '/pages/user/address/lists/main') await front(page).getByText('收货人甲').first().click()
     await expect(front(page)).toHaveAttribute('data-route', '/pages/order/buy/main')
     await expect(front(page)).toContainText('收货人甲')

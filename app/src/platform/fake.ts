@@ -121,6 +121,8 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
       afterPaint: (fn) => void setTimeout(fn, 0),
       // idle work (code prefetch) has nothing to show in tests
       whenIdle: () => undefined,
+      // every element is near in tests: what waits for the viewport is drawn at once
+      whenNear: (_el, fn) => (fn(), () => undefined),
       preloadPicture: (url) => void log.preloaded.push(url),
       online: () => p.online,
       onOnlineChange: (fn) => void p.onlineListeners.push(fn),

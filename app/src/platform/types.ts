@@ -152,6 +152,8 @@ export interface SystemService {
   afterPaint(fn: () => void): void
   /** runs `fn` when the device has nothing more urgent to do */
   whenIdle(fn: () => void): void
+  /** runs `fn` once, when `el` comes within a screen's height of the viewport; the returned function cancels */
+  whenNear(el: Element, fn: () => void): () => void
   /** asks for a picture the screen about to show paints largest, ahead of everything else */
   preloadPicture(url: string): void
   /** whether the device has a network now, and a listener told of each change */

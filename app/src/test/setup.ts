@@ -15,3 +15,14 @@ afterEach(() => {
   forgetUnread()
   forgetLoads()
 })
+
+// What the app fetches on first use (input kinds and their sheets, pickers, coupon sheets, the
+// sanitiser) is loaded once up front here, so a mounted screen draws it within a settle.
+await Promise.all(
+  [
+    ...Object.values(import.meta.glob(['../components/WeuiInput/kinds/*.vue', '../components/WeuiInput/kinds/sheets/*.vue'])),
+    () => import('../components/PickerSheet/Pickers.vue'),
+    () => import('../components/CouponDiag/CouponDiag.vue'),
+    () => import('../framework/sanitize'),
+  ].map((load) => load()),
+)

@@ -21,7 +21,7 @@ beforeEach(() => {
   p = testPlatform()
 })
 
-function place(props: Record<string, unknown>, transport?: InputTransport) {
+async function place(props: Record<string, unknown>, transport?: InputTransport) {
   const form = reactive<Record<string, unknown>>({ phone: '13800000000', pics: 'a.png' })
   const w = mount(
     defineComponent({
@@ -31,6 +31,8 @@ function place(props: Record<string, unknown>, transport?: InputTransport) {
       },
     }),
   )
+  // the kind's own component comes as it is placed
+  await flushPromises()
   return { w, form }
 }
 
@@ -40,7 +42,7 @@ describe('form input', () => {
     ['refused', { status: 0, message: '发送太频繁' }, ['发送太频繁'], '获取验证码'],
   ])('an SMS code %s by the server', async (_n, answer, toasts, button) => {
     p.respond(() => json(answer))
-    const { w } = place({ name: 'code', type: 'sms', action: '/sendSms.html' }, inputTransport)
+    const { w } = await place({ name: 'code', type: 'sms', action: '/sendSms.html' }, inputTransport)
     await w.find('.weui-input__sms').trigger('click')
     await flushPromises()
     expect(p.log.requests.map((r) => [new URL(r.url).pathname, JSON.parse(r.body!)])).toEqual([['/sendSms.html', { phone: '13800000000' }]])
@@ -49,7 +51,7 @@ describe('form input', () => {
   })
 
   it('a wrong number is told and sends nothing', async () => {
-    const { w, form } = place({ name: 'code', type: 'sms' }, inputTransport)
+    const { w, form } = await place({ name: 'code', type: 'sms' }, inputTransport)
     form.phone = '123'
     await flushPromises()
     await w.find('.weui-input__sms').trigger('click')
@@ -58,15 +60,15 @@ describe('form input', () => {
     expect(p.log.toasts).toHaveLength(1)
   })
 
-  it('without a transport the send button stays off', () => {
-    const { w } = place({ name: 'code', type: 'sms' })
+  it('without a transport the send button stays off', async () => {
+    const { w } = await place({ name: 'code', type: 'sms' })
     expect(w.find('.weui-input__sms').attributes('disabled')).toBeDefined()
   })
 
   it('an upload asks for the room left, into its folder, and appends what went up', async () => {
     const asked: unknown[] = []
     const upload: InputTransport['upload'] = async (opts) => (asked.push({ count: opts.count, video: opts.video, pathname: opts.pathname }), ['b.png'])
-    const { w, form } = place({ name: 'pics', type: 'upload', upurl: 'evaluate', allowUpLoadNum: 3, transport: { upload } })
+    const { w, form } = await place({ name: 'pics', type: 'upload', upurl: 'evaluate', allowUpLoadNum: 3, transport: { upload } })
     await w.find('.weui-input__add').trigger('click')
     await flushPromises()
     expect(asked).toEqual([{ count: 2, video: false, pathname: 'evaluate' }])
@@ -76,7 +78,7 @@ describe('form input', () => {
   })
 
   it('a switch stores 1 and 0', async () => {
-    const { w, form } = place({ name: 'default', type: 'switch' })
+    const { w, form } = await place({ name: 'default', type: 'switch' })
     await w.find('.van-switch').trigger('click')
     expect(form.default).toBe(1)
   })

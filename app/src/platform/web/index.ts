@@ -107,6 +107,25 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
         else setTimeout(fn, 1500)
       },
+      whenNear(el, fn) {
+        if (typeof IntersectionObserver === 'undefined') {
+          fn()
+          return () => undefined
+        }
+        // measured against the box that scrolls it, so the margin of a screen's height applies there
+        let root: Element | null = null
+        for (let p = el.parentElement; p && !root; p = p.parentElement) if (/^(auto|scroll)$/.test(getComputedStyle(p).overflowY)) root = p
+        const seen = new IntersectionObserver(
+          (entries) => {
+            if (!entries.some((e) => e.isIntersecting)) return
+            seen.disconnect()
+            fn()
+          },
+          { root, rootMargin: '100% 0px' },
+        )
+        seen.observe(el)
+        return () => seen.disconnect()
+      },
       preloadPicture(url) {
         if (!url || url.startsWith('data:') || document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return
         const l = document.createElement('link')
