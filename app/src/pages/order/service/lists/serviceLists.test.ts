@@ -28,7 +28,7 @@ describe('service list cards', () => {
         { id: 2, num: 1, amount: 6 },
       ],
     }
-    expect(cardLines(order)).toEqual([{ key: '1', pic: '/a.png', name: '苹果', attribute: '大果', price: '8.00', num: '3', subtotal: '24' }])
+    expect(cardLines(order)).toEqual([{ key: '1', pic: '/a.png', name: '苹果', attribute: '大果', price: '8.00', num: '3', subtotal: '24.00' }])
     // the line without a product is left out, the count stays the order's
     expect(countLine(order)).toEqual({ num: '4', amount: '30' })
   })
