@@ -76,16 +76,29 @@ function standing(all: SubmissionOrder[], leavingId: number | null): SubmissionO
   return all.filter((x) => x.status !== 0 && x.id !== leavingId)
 }
 
-/** Unpaid orders left that lose the discount they no longer earn, and by how much. */
-function raisesFor(db: DB, submissionId: number, leavingId: number): { id: number; fen: number }[] {
+/** The orders left of a submission, the platform discount they carry unearned, and what refunds kept back for it. */
+interface Standing {
+  rest: SubmissionOrder[]
+  unearned: number
+  kept: number
+}
+
+/** The submission's standing without the leaving order; undefined when it has no submission, nothing left or no platform coupon. */
+function standingOf(db: DB, o: { submission_id?: unknown }, leavingId: number | null): Standing | undefined {
+  const submissionId = Number(o.submission_id ?? 0)
+  if (!submissionId) return undefined
   const all = ordersOf(db, submissionId)
   const rest = standing(all, leavingId)
   const coupons = platformCoupons(db, submissionId)
-  if (!rest.length || !coupons.length) return []
-  const kept = all.reduce((s, x) => s + x.coupon_kept_fen, 0)
-  let owed = Math.max(0, unearnedFen(db, coupons, rest) - kept)
+  if (!rest.length || !coupons.length) return undefined
+  return { rest, unearned: unearnedFen(db, coupons, rest), kept: all.reduce((s, x) => s + x.coupon_kept_fen, 0) }
+}
+
+/** Unpaid orders left that lose the discount they no longer earn, and by how much. */
+function raisesFor(db: DB, st: Standing): { id: number; fen: number }[] {
+  let owed = Math.max(0, st.unearned - st.kept)
   const out: { id: number; fen: number }[] = []
-  for (const x of rest) {
+  for (const x of st.rest) {
     if (owed <= 0) break
     if (x.status !== 1) continue
     const fen = Math.min(owed, platformPart(db, x))
@@ -99,15 +112,9 @@ function raisesFor(db: DB, submissionId: number, leavingId: number): { id: numbe
  * refunds kept back for it already: what the next refund of the submission keeps back.
  * `leaving`: the refund is the order's cancel, so it no longer counts among the orders left.
  */
-export function unearnedDiscountFen(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }, leaving: boolean, raisedFen = 0): number {
-  const submissionId = Number(o.submission_id ?? 0)
-  if (!submissionId) return 0
-  const all = ordersOf(db, submissionId)
-  const rest = standing(all, leaving ? o.id : null)
-  const coupons = platformCoupons(db, submissionId)
-  if (!rest.length || !coupons.length) return 0
-  const kept = all.reduce((s, x) => s + x.coupon_kept_fen, 0)
-  return Math.max(0, unearnedFen(db, coupons, rest) - kept - raisedFen)
+export function unearnedDiscountFen(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }, leaving: boolean): number {
+  const st = standingOf(db, o, leaving ? o.id : null)
+  return st ? Math.max(0, st.unearned - st.kept) : 0
 }
 
 /** Records what a refund of the order kept back for the submission's coupons. */
@@ -124,15 +131,17 @@ export function beforeCancel(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?:
   if (!submissionId) return []
   const all = ordersOf(db, submissionId)
   if (!standing(all, o.id).length) return all.filter((x) => x.id !== o.id && x.coupon_kept_fen > 0).map((x) => ({ id: x.id, fen: x.coupon_kept_fen }))
+  const st = standingOf(db, o, o.id)
+  if (!st) return []
   const raise = db.prepare('UPDATE orders SET coupon_fen = coupon_fen - ?, amount_fen = amount_fen + ?, updated_at = ? WHERE id = ? AND status = 1')
-  for (const r of raisesFor(db, submissionId, o.id)) raise.run(r.fen, r.fen, stamp(now), r.id)
+  for (const r of raisesFor(db, st)) raise.run(r.fen, r.fen, stamp(now), r.id)
   return []
 }
 
 /** What a cancel now would keep back from the order's refund, without writing anything. */
 export function cancelKeepFen(db: DB, o: Pick<OrderRow, 'id'> & { submission_id?: unknown }): number {
-  const submissionId = Number(o.submission_id ?? 0)
-  if (!submissionId) return 0
-  const raised = raisesFor(db, submissionId, o.id).reduce((s, r) => s + r.fen, 0)
-  return unearnedDiscountFen(db, o, true, raised)
+  const st = standingOf(db, o, o.id)
+  if (!st) return 0
+  const raised = raisesFor(db, st).reduce((s, r) => s + r.fen, 0)
+  return Math.max(0, st.unearned - st.kept - raised)
 }
