@@ -49,7 +49,7 @@ const TOKEN_FIELDS = new Set(['token', 'api_token'])
 const bare = (name: string) => name.trim().toLowerCase().replace(/\[.*$/, '')
 
 /** Whether a parameter name carries a typed secret (`pay_password`, `Password`, `code[]` alike). */
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   return SECRET_FIELDS.has(bare(name))
 }
 
@@ -223,7 +223,7 @@ export function contractCheck(url: string) {
   }
 }
 
-export const WRONG_METHOD = '请求方式不正确'
+const WRONG_METHOD = '请求方式不正确'
 
 /** HTTP 405 for a method the path does not answer, naming the ones it does. */
 export function wrongMethod(reply: FastifyReply, allowed: readonly string[]) {

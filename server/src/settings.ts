@@ -114,7 +114,7 @@ export function startSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i
 
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   return LOOPBACK.test(host.trim())
 }
 

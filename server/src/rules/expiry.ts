@@ -8,7 +8,7 @@ import { ApiError } from '../http.ts'
 import { getOrder, setOrderStatus, type OrderRow } from './orders.ts'
 import { releaseOrder } from './order-view.ts'
 
-export const EXPIRED_REASON = '超时未支付，系统自动取消'
+const EXPIRED_REASON = '超时未支付，系统自动取消'
 export const EXPIRED_MESSAGE = '订单已超时未支付，已自动取消，请重新下单'
 
 /** Whether the order is one the server cancelled for want of payment. */

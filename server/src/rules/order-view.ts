@@ -239,15 +239,15 @@ export function releaseOrder(db: DB, o: OrderRow, now: number): void {
  * What cancelling the order now would send back: what is left of its payment, less the platform
  * discount the orders left of its submission would no longer earn. Shown before the buyer agrees.
  */
-export function cancelRefundFen(db: DB, o: OrderRow): number {
+function cancelRefundFen(db: DB, o: OrderRow): number {
   const left = Math.max(0, o.payed_fen - refundedFen(db, o.id))
   return Math.max(0, left - cancelKeepFen(db, o))
 }
 
 export const MAX_REASON = 100
 
-export const OPEN_REQUEST = '该订单有售后申请正在处理，请等待处理结果'
-export const GROUP_COMPLETE = '拼团已成功，不能直接取消，请申请退款'
+const OPEN_REQUEST = '该订单有售后申请正在处理，请等待处理结果'
+const GROUP_COMPLETE = '拼团已成功，不能直接取消，请申请退款'
 
 /**
  * What stops the buyer's direct cancel: a refund request or return still being decided (the
