@@ -23,6 +23,11 @@ export function payLeftSeconds(o: Pick<OrderRow, 'status'> & { pay_deadline?: un
   return Math.max(0, Math.floor((deadline - now) / 1000))
 }
 
+/** Whether the order awaits payment past its deadline (cancelled by the sweep or not yet). */
+export function pastPayDeadline(o: Pick<OrderRow, 'status'> & { pay_deadline?: unknown }, now: number): boolean {
+  return o.status === 1 && o.pay_deadline !== null && o.pay_deadline !== undefined && Number(o.pay_deadline) <= now
+}
+
 /** The deadline as every answer writes a time, or undefined. */
 export function payDeadlineText(o: { status: number; pay_deadline?: unknown }): string | undefined {
   return o.status === 1 && typeof o.pay_deadline === 'number' ? stamp(o.pay_deadline) : undefined
@@ -46,7 +51,7 @@ export function expireUnpaidOrders(db: DB, now: number, userId?: number): number
       const moved = db
         .transaction(() => {
           const o = getOrder(db, id)
-          if (!o || o.status !== 1 || o.pay_deadline === null || Number(o.pay_deadline) > now) return false
+          if (!o || !pastPayDeadline(o, now)) return false
           releaseOrder(db, o, now)
           setOrderStatus(db, id, 0, { now, expect: 1, note: '超时未支付，已自动取消', fields: { cancel_reason: EXPIRED_REASON } })
           return true

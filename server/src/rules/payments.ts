@@ -4,7 +4,7 @@ import { fromFen, refuse } from '../http.ts'
 import { getOrder, orderDueFen, setOrderStatus, type OrderRow } from './orders.ts'
 import { payGroupOf, unpaidOf } from './pay-group.ts'
 import { takeGroupPlace } from './group-buy.ts'
-import { EXPIRED_MESSAGE, expiredByServer } from './expiry.ts'
+import { EXPIRED_MESSAGE, expiredByServer, pastPayDeadline } from './expiry.ts'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -94,7 +94,7 @@ export function markOrderPaid(db: DB, orderId: number, payMethod: number, amount
   const order = getOrder(db, orderId)
   if (!order) refuse('订单不存在')
   // Past its deadline an order takes no money, whether or not the sweep has cancelled it yet.
-  if (expiredByServer(order) || (order.status === 1 && order.pay_deadline !== null && order.pay_deadline !== undefined && Number(order.pay_deadline) <= now)) refuse(EXPIRED_MESSAGE)
+  if (expiredByServer(order) || pastPayDeadline(order, now)) refuse(EXPIRED_MESSAGE)
   if (order.status !== 1) refuse('该订单无需支付')
   if (amountFen !== orderDueFen(order)) refuse('支付金额与订单不符')
   setOrderStatus(db, orderId, 3, {
