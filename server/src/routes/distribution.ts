@@ -182,7 +182,6 @@ export default async function distribution(app: FastifyInstance, { db, settings,
   endpoint(app, '/user/share/index', (req) => {
     const me = requireUser(req)
     const d = mine(req)
-    mature()
     const u = db.prepare('SELECT name, phone, pic FROM users WHERE id = ?').get(me.id) as { name: string; phone: string; pic: string }
     const sums = commissionSums(db, d.id)
     return ok({
@@ -290,8 +289,7 @@ export default async function distribution(app: FastifyInstance, { db, settings,
 
   endpoint(app, '/user/share/do-money', {
     GET: (req) => {
-      const d = activeDistributor(db, requireUser(req).id)
-      mature()
+      const d = mine(req)
       return ok({ price: fenText(withdrawableFen(db, d.id)) })
     },
     POST: (req) => {
