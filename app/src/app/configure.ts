@@ -5,7 +5,7 @@ import { deploy } from './deploy'
 import { idleWork } from './startup'
 
 /** The screens the framework opens or refreshes on its own. */
-export const frameworkScreens: FrameworkScreens = {
+const frameworkScreens: FrameworkScreens = {
   share: '/pages/index/main',
   product: '/pages/product/show/main',
   groupProduct: '/pages/group/show/main',
@@ -58,7 +58,7 @@ const ORDER_POSTS = new Set([
 const BALANCE_POSTS = new Set(['/user/ready-recharge', '/user/withdraw', '/user/share/do-money', '/integral/change-integral-status', '/order/ready-pay'])
 
 /** The server paths the framework posts to or watches. */
-export const frameworkApi: FrameworkApi = {
+const frameworkApi: FrameworkApi = {
   cancelOrder: '/order/cancel-order',
   cancelAfter: '/order/cancel-after',
   signOut: '/user/lgout',

@@ -8,13 +8,13 @@ type IsAny<V> = 0 extends 1 & V ? true : false
 type Loose = Record<string, unknown>
 
 /** The item type of the array in V, else `unknown`. */
-export type ItemOf<V> = IsAny<V> extends true ? unknown : [Extract<V, readonly unknown[]>] extends [never] ? unknown : Extract<V, readonly unknown[]>[number]
+type ItemOf<V> = IsAny<V> extends true ? unknown : [Extract<V, readonly unknown[]>] extends [never] ? unknown : Extract<V, readonly unknown[]>[number]
 type KeysOf<U> = U extends unknown ? keyof U : never
 /** One record of every field of a union of records, each possibly missing. */
 type Merged<U> = { [K in KeysOf<U>]?: U extends unknown ? (K extends keyof U ? U[K] : undefined) : never }
 type Records<V> = Exclude<Extract<V, object>, readonly unknown[]>
 /** The record in V, every field possibly missing; an untyped one (or `object`) is `Record<string, unknown>`. */
-export type RecordOf<V> = IsAny<V> extends true ? Loose : [Records<V>] extends [never] ? Loose : [KeysOf<Records<V>>] extends [never] ? Loose : Merged<Records<V>>
+type RecordOf<V> = IsAny<V> extends true ? Loose : [Records<V>] extends [never] ? Loose : [KeysOf<Records<V>>] extends [never] ? Loose : Merged<Records<V>>
 type RecordItem<V> = [Extract<ItemOf<V>, object>] extends [never] ? Loose : keyof Extract<ItemOf<V>, object> extends never ? Loose : Extract<ItemOf<V>, object>
 type Named<T, Else> = [T] extends [never] ? Else : T
 

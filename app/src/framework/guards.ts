@@ -63,5 +63,5 @@ export function cancelAfterOrder(record: { id?: unknown }, followUp?: (res: { da
 }
 
 export function updateHistory(): void {
-  updateUrl([...screens().history])
+  updateUrl(screens().history)
 }

@@ -1,11 +1,13 @@
 import { platform } from '@/platform'
-import { api, deploy, screens, timeouts } from './config'
-import { getSiteName, authHeaders } from './request'
+import { deploy, screens, timeouts } from './config'
+import { getSiteName } from './request'
 import type { PageContext } from './page'
+import { serverUrls, uploadFile } from './upload'
 import { top, setTitle as setScreenTitle } from './stack'
 
 export { goto, back, getError, getConfirm, updateUrl } from './nav'
 export { checkLogin, myCheckLogin, toProduct, cancelOrder, cancelAfterOrder, updateHistory } from './guards'
+export { uploadedPath } from './upload'
 
 /** The share content of a screen. */
 export function shareSource(page: { formAction?: string } | undefined, title = '商城', _third?: unknown): { title: string; path: string } {
@@ -39,30 +41,10 @@ export async function updateHeadImg(followUp: (filePath: string) => void, pathna
   const files = await p.files.chooseImage({ count: 1 })
   if (!files.length) return
   p.ui.loading(true)
-  const res = await p.files.upload({
-    url: getSiteName() + api().uploadPicture,
-    file: files[0],
-    name: 'file',
-    formData: { type: 'image', pathname, thumbsize: '0' },
-    headers: authHeaders(),
-    timeout: timeouts().upload,
-  })
+  const path = await uploadFile(files[0], { url: serverUrls().serverUrl, fileKeyName: 'file', formData: { type: 'image', pathname, thumbsize: '0' } })
   p.ui.loading(false)
-  const path = uploadedPath(res.statusCode, res.data)
   if (path) followUp(path)
   else p.ui.toast('上传失败，请重试')
-}
-
-/** The stored file's address from an upload answer, or undefined when it failed. */
-export function uploadedPath(statusCode: number, body: string): string | undefined {
-  if (statusCode !== 200) return undefined
-  try {
-    const rec = JSON.parse(body)
-    const fp = rec?.data?.filePath
-    return typeof fp === 'string' && fp ? fp : undefined
-  } catch {
-    return undefined
-  }
 }
 
 export function toDown(el?: HTMLElement | null): void {

@@ -39,8 +39,8 @@ export function back(): void {
   stackBack(1)
 }
 
-export function updateUrl(paths: string | string[]): void {
-  stackUpdateUrl(Array.isArray(paths) ? paths : [paths])
+export function updateUrl(paths: string | readonly string[]): void {
+  stackUpdateUrl(typeof paths === 'string' ? [paths] : paths)
 }
 
 export function getError(text: unknown): void {

@@ -7,8 +7,8 @@ import { api, screens } from './config'
 /** Called after every accepted post: one that moved an order or money leaves the screens showing it stale. */
 export function afterPost(path: string, body: Record<string, unknown>): void {
   const route = path.split('?')[0]
-  if (api().movesOrder(route, body)) markStale([...screens().orders])
-  if (api().movesBalance(route)) markStale([...screens().balance])
+  if (api().movesOrder(route, body)) markStale(screens().orders)
+  if (api().movesBalance(route)) markStale(screens().balance)
 }
 
 /** A buyer counts as signed in when the stored record has a true-ish `is_bing`; nothing else is asked. */
@@ -49,8 +49,8 @@ export function signOut(opts: { keepFront?: boolean } = {}): void {
   globalStore.mutations.openid = ''
   platform().push.disconnect()
   forgetUnread()
-  if (opts.keepFront) markStale([...screens().buyer], true)
-  else updateUrl([...screens().buyer])
+  if (opts.keepFront) markStale(screens().buyer, true)
+  else updateUrl(screens().buyer)
 }
 
 /** The push id of this device, sent with a sign-in so order notices reach the phone in the buyer's hand. */

@@ -178,7 +178,7 @@ export function canGoBack(): boolean {
 }
 
 /** Marks screens to load afresh when next shown. */
-export function updateUrl(paths: string[]): void {
+export function updateUrl(paths: readonly string[]): void {
   for (const s of alive.value) {
     if (paths.includes(s.path)) {
       if (s === top.value) {

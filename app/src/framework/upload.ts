@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import type { ChosenFile } from '@/platform/types'
 import { api, timeouts } from './config'
 import { authHeaders, getSiteName } from './request'
-import { uploadedPath } from './helpers'
 
 export interface UploadTarget {
   /** full upload address */
@@ -24,6 +23,18 @@ export function serverUrls(): { serverUrl: string; serverUrlDeleteImage: string 
 /** A stored file's name: the part of its path after the last "/". */
 export function fileName(path: string): string {
   return String(path).split('/').pop() ?? ''
+}
+
+/** The stored file's address from an upload answer, or undefined when it failed. */
+export function uploadedPath(statusCode: number, body: string): string | undefined {
+  if (statusCode !== 200) return undefined
+  try {
+    const rec = JSON.parse(body)
+    const fp = rec?.data?.filePath
+    return typeof fp === 'string' && fp ? fp : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Sends one file; resolves its stored path, or undefined when the upload failed in any way. */

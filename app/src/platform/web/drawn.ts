@@ -3,7 +3,7 @@
 // back, so saving or sharing one takes the file from here.
 const kept = new Map<string, Blob>()
 
-export function keepDrawn(blob: Blob): string {
+function keepDrawn(blob: Blob): string {
   const url = URL.createObjectURL(blob)
   kept.set(url, blob)
   return url

@@ -109,6 +109,9 @@ export function holdFocus(layer: HTMLElement, close: () => void): () => void {
   }
 }
 
+/** A sheet's overlay closes on a tap but is no Tab stop: Escape and the sheet's buttons close it already. */
+export const overlayProps: Record<string, unknown> = { role: undefined, tabindex: undefined }
+
 /**
  * The composable the sheets use: while `open()` is true the element `layer()` finds holds focus;
  * Escape calls `close`.

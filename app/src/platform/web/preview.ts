@@ -1,7 +1,7 @@
 // The picture preview: the toolkit's viewer, named as a dialog, each picture described by its
 // place, a close button, arrows to turn the pictures, and focus held inside while it is open.
 import { createApp, h, nextTick, ref } from 'vue'
-import { holdFocus } from './layerFocus'
+import { holdFocus, overlayProps } from './layerFocus'
 
 export async function showPreview(urls: string[], current: number): Promise<void> {
   const [{ ImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
@@ -26,8 +26,8 @@ export async function showPreview(urls: string[], current: number): Promise<void
           images: urls,
           startPosition: at.value,
           closeOnPopstate: true,
-          // handed on to the popup beneath: its overlay, closing on a tap, is no Tab stop
-          overlayProps: { role: undefined, tabindex: undefined },
+          // handed on to the popup beneath
+          overlayProps,
           teleport: 'body',
           className: 'fb-preview',
           'aria-label': '图片预览',

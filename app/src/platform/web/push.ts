@@ -7,7 +7,7 @@ function randomId(): string {
 }
 
 /** Wait before opening the stream again after it dropped or a ticket was not given. */
-export const RECONNECT_MS = 5000
+const RECONNECT_MS = 5000
 
 // In the browser, pushes arrive as server events for the signed-in client id, and local notices
 // use the Notification API when the buyer allows it. An event stream sends no headers, so each
