@@ -34,9 +34,9 @@ function tabParts(): string[] {
     const file = path.join(appSource, key)
     if (!fs.existsSync(file)) continue
     for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
-      const spec = m[1]
-      if (spec.startsWith('@/')) out.push(`src/${spec.slice(2)}`)
-      else if (spec.startsWith('.')) out.push(path.posix.join(path.posix.dirname(key), spec))
+      const target = m[1]
+      if (target.startsWith('@/')) out.push(`src/${target.slice(2)}`)
+      else if (target.startsWith('.')) out.push(path.posix.join(path.posix.dirname(key), target))
     }
   }
   return out

@@ -1,11 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import fs from 'node:fs'
-import { front, notice, openRoute, shot, signInDemo, signInFreshBuyer, watchErrors } from './support'
-
-async function api(page: Page, path: string, data: Record<string, unknown>) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
-  return (await page.request.post(path, { data, headers: { Authorization: `Bearer ${token}` } })).json()
-}
+import { api, front, notice, openRoute, shot, signInDemo, signInFreshBuyer, watchErrors } from './support'
 
 test('the option sheet goes away under the login screen and comes back with its store', async ({ page }) => {
   const errors = watchErrors(page)

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, shot, withDemoCart, watchErrors } from './support'
+import { test, expect } from '@playwright/test'
+import { api, front, openRoute, shot, withDemoCart, watchErrors } from './support'
 
 // The buyer's main road on paths the platform has: signed in on the login screen, a product with
 // options from a store of the home, the cart, an address of the address book, the wallet keypad,
@@ -7,11 +7,6 @@ import { front, openRoute, shot, withDemoCart, watchErrors } from './support'
 test.describe.configure({ mode: 'serial' })
 
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
-
-async function api(page: Page, path: string) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
-  return (await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } })).json()
-}
 
 test('login → store → product with options → cart → saved address → balance keypad → list → detail sums → cancel refunds', async ({ page }) => {
   test.setTimeout(120_000)

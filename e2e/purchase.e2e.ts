@@ -1,19 +1,9 @@
-import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, shot, withDemoCart, signInDemo, watchErrors } from './support'
+import { test, expect } from '@playwright/test'
+import { api, front, openRoute, shot, withDemoCart, signInDemo, watchErrors } from './support'
 
 // The typical purchase, step by step, on the seeded shop.
 test.describe.configure({ mode: 'serial' })
 test.use({ geolocation: { latitude: 22.5869, longitude: 113.0811 }, permissions: ['geolocation'] })
-
-async function token(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""'))
-}
-
-async function api(page: Page, path: string, data?: Record<string, unknown>) {
-  const headers = { Authorization: `Bearer ${await token(page)}` }
-  const res = data ? await page.request.post(path, { data, headers }) : await page.request.get(path, { headers })
-  return res.json()
-}
 
 test('home → products with and without options → cart across two stores → new address → pay by balance → ship → confirm receipt', async ({ page }) => {
   test.setTimeout(120_000)

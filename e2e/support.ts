@@ -43,6 +43,17 @@ export async function signInDemo(page: Page, phone = '13800000000', password = '
   )
 }
 
+/**
+ * Calls the API as the buyer signed in on the page: GET without `data`, POST with it.
+ * Answers the parsed body.
+ */
+export async function api(page: Page, path: string, data?: Record<string, unknown>) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""') as string)
+  const headers = { Authorization: `Bearer ${token}` }
+  const res = data ? await page.request.post(path, { data, headers }) : await page.request.get(path, { headers })
+  return res.json()
+}
+
 /** The app's notice layer (toasts and the loading indicator). */
 export function notice(page: Page) {
   return page.locator('#fb-notice')

@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { front, openRoute, shot, signInFreshBuyer, watchErrors } from './support'
+import { expect, test } from '@playwright/test'
+import { api, front, openRoute, shot, signInFreshBuyer, watchErrors } from './support'
 
 // A new buyer's walk on a phone: what reads as unfinished when it is off by a little.
 test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-
-const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('api_token') || '""') as string)
-
-async function api(page: Page, path: string, data?: Record<string, unknown>) {
-  const headers = { Authorization: `Bearer ${await token(page)}` }
-  const res = data ? await page.request.post(path, { data, headers }) : await page.request.get(path, { headers })
-  return res.json()
-}
 
 test('the search field shows its focus ring on the pill it sits in', async ({ page }) => {
   const errors = watchErrors(page)

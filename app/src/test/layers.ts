@@ -116,8 +116,8 @@ export function scan(file: SourceFile): Scanned {
     const inImport = new Set<ts.Node>()
     const visit = (n: ts.Node): void => {
       if (ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) {
-        const spec = n.moduleSpecifier && stringOf(n.moduleSpecifier)
-        if (spec !== undefined && n.moduleSpecifier) {
+        const target = n.moduleSpecifier && stringOf(n.moduleSpecifier)
+        if (target !== undefined && n.moduleSpecifier) {
           inImport.add(n.moduleSpecifier)
           let typeOnly = false
           const names: string[] = []
@@ -134,17 +134,17 @@ export function scan(file: SourceFile): Scanned {
             if (b && ts.isNamedExports(b)) for (const e of b.elements) names.push((e.propertyName ?? e.name).text)
             else names.push('*')
           }
-          add(n, { specifier: spec, typeOnly, kind: 'module', names })
+          add(n, { specifier: target, typeOnly, kind: 'module', names })
         }
       } else if (ts.isImportEqualsDeclaration(n) && ts.isExternalModuleReference(n.moduleReference)) {
-        const spec = stringOf(n.moduleReference.expression)
-        if (spec !== undefined) inImport.add(n.moduleReference.expression)
-        add(n, spec === undefined ? { specifier: n.moduleReference.expression.getText(sf), typeOnly: false, kind: 'unknown' } : { specifier: spec, typeOnly: n.isTypeOnly, kind: 'module', names: ['*'] })
+        const target = stringOf(n.moduleReference.expression)
+        if (target !== undefined) inImport.add(n.moduleReference.expression)
+        add(n, target === undefined ? { specifier: n.moduleReference.expression.getText(sf), typeOnly: false, kind: 'unknown' } : { specifier: target, typeOnly: n.isTypeOnly, kind: 'module', names: ['*'] })
       } else if (ts.isImportTypeNode(n) && ts.isLiteralTypeNode(n.argument)) {
-        const spec = stringOf(n.argument.literal)
-        if (spec !== undefined) {
+        const target = stringOf(n.argument.literal)
+        if (target !== undefined) {
           inImport.add(n.argument.literal)
-          add(n, { specifier: spec, typeOnly: true, kind: 'module' })
+          add(n, { specifier: target, typeOnly: true, kind: 'module' })
         }
       } else if (ts.isCallExpression(n)) {
         const callee = n.expression
@@ -158,8 +158,8 @@ export function scan(file: SourceFile): Scanned {
           callee.expression.keywordToken === ts.SyntaxKind.ImportKeyword
         if ((isImport || isRequire) && arg) {
           inImport.add(arg)
-          const spec = stringOf(arg)
-          if (spec !== undefined) add(n, { specifier: spec, typeOnly: false, kind: 'module' })
+          const target = stringOf(arg)
+          if (target !== undefined) add(n, { specifier: target, typeOnly: false, kind: 'module' })
           else if (ts.isTemplateExpression(arg) && arg.head.text) add(n, { specifier: arg.head.text + '*', typeOnly: false, kind: 'folder' })
           else add(n, { specifier: arg.getText(sf), typeOnly: false, kind: 'unknown' })
         } else if (isGlob && arg) {
@@ -167,9 +167,9 @@ export function scan(file: SourceFile): Scanned {
           const patterns = ts.isArrayLiteralExpression(arg) ? [...arg.elements] : [arg]
           for (const p of patterns) {
             inImport.add(p)
-            const spec = stringOf(p)
-            if (spec === undefined) add(n, { specifier: p.getText(sf), typeOnly: false, kind: 'unknown' })
-            else if (!spec.startsWith('!')) add(n, { specifier: spec, typeOnly: false, kind: /[*?{[]/.test(spec) ? 'folder' : 'module' })
+            const target = stringOf(p)
+            if (target === undefined) add(n, { specifier: p.getText(sf), typeOnly: false, kind: 'unknown' })
+            else if (!target.startsWith('!')) add(n, { specifier: target, typeOnly: false, kind: /[*?{[]/.test(target) ? 'folder' : 'module' })
           }
         }
         if (ts.isPropertyAccessExpression(callee) && SERVER_CALLS.has(callee.name.text)) out.serverCalls.push({ name: callee.name.text, line: lineOf(n) })

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import fs from 'node:fs'
-import path from 'node:path'
 import { routes } from '@/app/routes'
+import { sources } from './layers'
 import { checkScreens, type SourceFile, type Untested } from './screens'
-
-const root = path.resolve(__dirname, '../../..')
 
 const mounted = (where: string) => `its screens are tested mounted in the shell (${where}); the flow has no test of its own yet`
 const group = (why: string, ...names: string[]): Untested[] => names.map((n) => ({ composable: `app/src/pages/${n}.ts`, why }))
@@ -46,19 +43,6 @@ export const untested: readonly Untested[] = [
     'user/wallet/recharge/useRecharge',
   ),
 ]
-
-function sources(dir: string): SourceFile[] {
-  const out: SourceFile[] = []
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name)
-      if (e.isDirectory()) walk(p)
-      else if (/\.(ts|vue)$/.test(e.name)) out.push({ path: path.relative(root, p).split(path.sep).join('/'), text: fs.readFileSync(p, 'utf8') })
-    }
-  }
-  walk(path.join(root, dir))
-  return out
-}
 
 const file = (p: string, text: string): SourceFile => ({ path: p, text })
 

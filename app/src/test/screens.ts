@@ -27,10 +27,10 @@ function specifiers(text: string): string[] {
   return [...text.matchAll(/\b(?:import|export)\s[^'"]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2])
 }
 
-function resolve(from: string, spec: string, known: Set<string>): string | undefined {
+function resolve(from: string, target: string, known: Set<string>): string | undefined {
   let p: string
-  if (spec.startsWith('@/')) p = `app/src/${spec.slice(2)}`
-  else if (spec.startsWith('.')) p = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec))
+  if (target.startsWith('@/')) p = `app/src/${target.slice(2)}`
+  else if (target.startsWith('.')) p = path.posix.normalize(path.posix.join(path.posix.dirname(from), target))
   else return undefined
   return [p, `${p}.ts`, `${p}/index.ts`].find((c) => known.has(c)) ?? p
 }
