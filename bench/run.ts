@@ -36,6 +36,7 @@ function sizes() {
   results.sizes = { html, allChunks: total, ...r }
   row('HTML (gzip)', kb(html))
   row('home first load: shared entry JS + CSS with the home tab (gzip)', `${kb(r.shared.js)} + ${kb(r.shared.css)} = ${kb(r.shared.total)}  ${r.shared.total > FIRST_LOAD_GOAL ? 'OVER' : 'ok'}`, `≤ ${kb(FIRST_LOAD_GOAL)} (hard limit 100 kB)`)
+  row("after the home's first paint: the rest of the shell JS + CSS (gzip; at once for a screen opened by address)", `${kb(r.rest.js)} + ${kb(r.rest.css)} = ${kb(r.rest.total)}`)
   const worst = [...r.screens].sort((a, b) => b.own - a.own)[0]
   if (worst) row('largest screen closure beyond the entry (gzip)', `${kb(worst.own)} ${worst.screen}`, '≤ 30 kB')
   const over = r.screens.filter((s) => s.over)

@@ -6,7 +6,10 @@
 // map, picture preview, dialog), the sanitiser (when rich text nears the viewport) and the sheets
 // fetched when they first open (area table, wheel pickers, choice and coupon sheets). The budget
 // is what the screen needs to be drawn.
-// The shared entry (shell, framework, platform, home tab) is counted once.
+// The shared entry (shell, framework, platform, home tab: what the home downloads before it
+// paints) is counted once. The rest of the shell, which the home fetches after its first paint and
+// every other screen needs before its own code, is weighed in a row of its own and counted in each
+// other screen's "with entry" figure.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -30,7 +33,7 @@ export interface ScreenSize {
   js: number
   css: number
   own: number
-  /** shared entry plus own */
+  /** shared entry (and, but for the home, the rest of the shell) plus own */
   total: number
   /** gzip bytes fetched only on a tap or when a part is scrolled near: sheets, the sanitiser, the area table */
   later: number
@@ -42,11 +45,15 @@ export interface ScreenSize {
 
 export interface SizeReport {
   shared: { js: number; css: number; total: number; budget: number; over: boolean }
+  /** the rest of the shell, fetched after the home's first paint (at once for a screen opened by address): what every other screen needs first */
+  rest: { js: number; css: number; total: number }
   screens: ScreenSize[]
   iconFont: string[]
 }
 
 const HOME = '/pages/index/main'
+/** the rest of the shell: not awaited by the home's paint, loaded before any other screen */
+const LATER = 'src/app/later.ts'
 export const HOME_BUDGET = 100 * 1024
 /** what the home may download before it paints: the goal the first load is held to (the hard limit is HOME_BUDGET) */
 export const FIRST_LOAD_GOAL = 50 * 1024
@@ -183,6 +190,18 @@ export function measure(root: string, dist: string): SizeReport {
   mark(entry)
   const sharedJs = sum(shared, '.js')
   const sharedCss = sum(shared, '.css')
+  // the rest of the shell and what it imports at once beyond the entry: weighed in a row of its
+  // own, and counted with every other screen, which cannot be fetched before it
+  const restFiles = new Set([...closure(manifest, manifest[LATER] ? [LATER] : [], false)].filter((f) => !shared.has(f)))
+  const restJs = sum(restFiles, '.js')
+  const restCss = sum(restFiles, '.css')
+  const restKeys = new Set<string>()
+  const markRest = (k: string) => {
+    if (restKeys.has(k) || sharedKeys.has(k) || !manifest[k]) return
+    restKeys.add(k)
+    manifest[k].imports?.forEach(markRest)
+  }
+  if (manifest[LATER]) markRest(LATER)
   const lazyTags = registeredLazy(root)
   const services = [...fixedServices, mapService(dist)]
   const screens: ScreenSize[] = []
@@ -212,26 +231,28 @@ export function measure(root: string, dist: string): SizeReport {
     }
     // the kinds of input it does not place stay out
     const kinds = inputKinds(sources)
-    const stop = new Set(sharedKeys)
+    const stop = new Set([...sharedKeys, ...(screen === HOME ? [] : restKeys)])
     for (const k of Object.keys(manifest)) {
       const kind = /^src\/components\/WeuiInput\/kinds\/(\w+)\.vue$/.exec(k)?.[1]
       if (kind && !kinds.has(kind)) stop.add(k)
     }
     const shownKeys = Object.keys(manifest).filter((k) => whenShown.some((w) => w.key.test(k)))
-    const own = new Set([...closure(manifest, roots, true, new Set([...stop, ...laterRoots, ...shownKeys]))].filter((f) => !shared.has(f)))
+    const before = screen === HOME ? shared : new Set([...shared, ...restFiles])
+    const own = new Set([...closure(manifest, roots, true, new Set([...stop, ...laterRoots, ...shownKeys]))].filter((f) => !before.has(f)))
     const all = closure(manifest, [...roots, ...laterRoots], true, stop)
     for (const w of whenShown) if (Object.keys(manifest).some((k) => w.key.test(k) && all.has(manifest[k].file))) onUse.push(w.what)
-    const later = [...all].filter((f) => !own.has(f) && !shared.has(f))
+    const later = [...all].filter((f) => !own.has(f) && !before.has(f))
     const js = sum(own, '.js')
     const css = sum(own, '.css')
     const budget = screen === HOME ? HOME_BUDGET - sharedJs - sharedCss : SCREEN_BUDGET
-    screens.push({ screen, js, css, own: js + css, total: sharedJs + sharedCss + js + css, later: sum(later, '.js') + sum(later, '.css'), budget, over: js + css > budget, onUse })
+    const first = sharedJs + sharedCss + (screen === HOME ? 0 : restJs + restCss)
+    screens.push({ screen, js, css, own: js + css, total: first + js + css, later: sum(later, '.js') + sum(later, '.css'), budget, over: js + css > budget, onUse })
   }
   const iconFont = fs
     .readdirSync(path.join(dist, 'assets'))
     .filter((f) => f.endsWith('.css') && /@font-face\s*\{[^}]*vant-icon|data:font\/woff/.test(fs.readFileSync(path.join(dist, 'assets', f), 'utf8')))
   const sharedTotal = sharedJs + sharedCss
-  return { shared: { js: sharedJs, css: sharedCss, total: sharedTotal, budget: FIRST_LOAD_GOAL, over: sharedTotal > FIRST_LOAD_GOAL }, screens, iconFont }
+  return { shared: { js: sharedJs, css: sharedCss, total: sharedTotal, budget: FIRST_LOAD_GOAL, over: sharedTotal > FIRST_LOAD_GOAL }, rest: { js: restJs, css: restCss, total: restJs + restCss }, screens, iconFont }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
@@ -240,6 +261,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 export function sizeTable(r: SizeReport): string {
   const rows: string[][] = [['screen', 'own JS', 'own CSS', 'own', 'with entry', 'budget', '', 'later', 'on use']]
   rows.push(['shared entry (shell, framework, platform, home tab)', kb(r.shared.js), kb(r.shared.css), kb(r.shared.total), kb(r.shared.total), `≤ ${kb(r.shared.budget)}`, r.shared.over ? 'OVER' : 'ok', '', ''])
+  rows.push(['rest of the shell, after the home\'s first paint (screen loaders, components, push)', kb(r.rest.js), kb(r.rest.css), kb(r.rest.total), kb(r.shared.total + r.rest.total), '', '', '', 'before every other screen'])
   for (const s of r.screens) {
     rows.push([s.screen, kb(s.js), kb(s.css), kb(s.own), kb(s.total), s.screen === HOME ? `≤ ${kb(HOME_BUDGET)} with entry` : `≤ ${kb(s.budget)} own`, s.over ? 'OVER' : 'ok', s.later ? kb(s.later) : '', s.onUse.join(', ')])
   }

@@ -25,12 +25,12 @@ export const TAB_SOURCES = routes.filter((r) => r.tab).map((r) => `src${r.path}.
 const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app')
 
 /**
- * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the offline
- * notice, the home's store list), as source paths from the app folder.
+ * The parts the shell and the tabs fetch themselves once the first viewport is drawn (the rest of
+ * the shell, the offline notice, the home's store list), as source paths from the app folder.
  */
 function tabParts(): string[] {
   const out: string[] = []
-  for (const key of ['src/app/App.vue', ...TAB_SOURCES]) {
+  for (const key of ['src/app/App.vue', 'src/app/loadLater.ts', ...TAB_SOURCES]) {
     const file = path.join(appSource, key)
     if (!fs.existsSync(file)) continue
     for (const m of fs.readFileSync(file, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)) {
@@ -97,10 +97,14 @@ export function shellFiles(dir: string, parts: string[] = tabParts()): string[] 
   return out
 }
 
+/** The manifest key of the rest of the shell, fetched after the home's first paint. */
+export const LATER = 'src/app/later.ts'
+
 /**
  * index.html with the code of each screen that starts its load with its route (the route table's
  * `load`): the files its screen imports at once beyond the entry's, so the head start can ask for
- * them while the shell downloads.
+ * them while the shell downloads; and the files of the rest of the shell, which every screen but
+ * the home needs before its code can be fetched.
  */
 export function withScreenCode(html: string, manifest: Record<string, ManifestEntry>, early: readonly RouteRecord[] = routes.filter((r) => r.load)): string {
   const entry = new Set<string>()
@@ -123,7 +127,12 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
     closureOf(`src${r.path}.vue`, files, entry)
     if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, picture: r.load.picture ?? [], files: [...files].map((f) => `./${f}`) }
   }
-  return html.replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
+  // the rest of the shell, which a screen other than the home needs to fetch its code
+  const rest = new Set<string>()
+  closureOf(LATER, rest, entry)
+  return html
+    .replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
+    .replace('var rest = [] /* shell rest */', `var rest = ${JSON.stringify([...rest].map((f) => `./${f}`))}`)
 }
 
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {

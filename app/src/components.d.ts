@@ -1,4 +1,4 @@
-// The components app/src/app/components.ts registers for every screen, typed for the templates
+// The components app/src/app/firstComponents.ts and components.ts register for every screen, typed for the templates
 // that place them without importing them. Keep the two lists alike.
 export {}
 

@@ -10,7 +10,8 @@ import { installShell } from './app/startup'
 import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
-import { firstContentShown } from './framework/config'
+import { entryPath, firstContentShown } from './framework/config'
+import { loadLater } from './app/loadLater'
 
 async function readConfig(): Promise<unknown> {
   // index.html already asked for it, to start the home load with the page
@@ -33,6 +34,9 @@ async function boot() {
   startStack(createWebHashHistory())
   rememberShareCode(top.value?.query)
   app.mount('#app')
+  // opened on another screen: the rest of the shell, which brings its code, is needed at once
+  // (index.html has asked for it already); the home has it fetched once its first content shows
+  if (top.value?.path !== entryPath()) void loadLater().catch(() => undefined)
   // opened on a screen that does not tell when its content shows: the idle work starts anyway
   setTimeout(firstContentShown, 8000)
 }

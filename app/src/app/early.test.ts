@@ -35,7 +35,7 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
     },
     head: { appendChild: (l: Record<string, string>) => links.push(l) },
   }
-  expect(inline).toHaveLength(1)
+  expect(inline).toHaveLength(2)
   // as the build leaves it: the table of the screens whose route names their load
   const script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
   new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
@@ -111,6 +111,38 @@ describe('the head start of index.html', () => {
     const { links, home } = await runHeadStart({}, { answer: 'x' })
     expect(home).toBeDefined()
     expect(links).toEqual([])
+  })
+})
+
+describe('the rest of the shell in the head start', () => {
+  // as the build leaves it: the rest of the shell is one chunk with its style and a chunk it imports
+  const manifest = {
+    'index.html': { file: 'assets/index-A.js', isEntry: true, imports: ['_app-B.js'] },
+    '_app-B.js': { file: 'assets/app-B.js' },
+    'src/app/later.ts': { file: 'assets/later-C.js', css: ['assets/later-C.css'], imports: ['_app-B.js', '_vant-D.js'] },
+    '_vant-D.js': { file: 'assets/vant-D.js' },
+  }
+  const script = withScreenCode(inline[1], manifest, [])
+
+  it.each([
+    ['', false],
+    ['#/', false],
+    ['#/pages/index/main?dis=ab12', false],
+    ['#/pages/product/show/main?id=1', true],
+    ['#/pages/user/cart/main', true],
+  ])('opened at "%s", asks for it with the entry: %s', (hash, asked) => {
+    const links: Record<string, string>[] = []
+    const doc = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } }
+    new Function('window', 'document', script)({ location: { hash } }, doc)
+    expect(links.map((l) => [l.rel, l.as, l.href])).toEqual(
+      asked
+        ? [
+            ['modulepreload', undefined, './assets/later-C.js'],
+            ['preload', 'style', './assets/later-C.css'],
+            ['modulepreload', undefined, './assets/vant-D.js'],
+          ]
+        : [],
+    )
   })
 })
 

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { json, signedIn, startApp, type Harness } from '@/test/harness'
 import { goto } from '@/framework/nav'
 import { forgetScreen, lazyScreen, setScreenComponent } from './pages'
+import { setLaterFetch } from './loadLater'
 import Placeholder from './Placeholder.vue'
 
 // A screen whose code does not arrive, and screens without a header of their own.
@@ -84,6 +85,25 @@ describe('a screen whose code cannot be loaded', () => {
     expect(again.calls()).toBe(3)
     expect(h.platform.log.reloads).toBe(reloads)
     expect(front(h).find('.fb-failed').exists()).toBe(failedShown)
+  })
+})
+
+describe('the rest of the shell, which brings every other screen\'s code, cannot be fetched', () => {
+  afterEach(() => setLaterFetch())
+
+  it('a screen opened from the home shows the failed panel; "重新加载" asks again and the screen loads', async () => {
+    let down = true
+    setLaterFetch(() => (down ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./later')))
+    const h = await startApp('/pages/index/main', {}, { respond })
+    goto(PRODUCT, 1)
+    await h.settle()
+    expect(h.top.value?.path).toBe(PRODUCT)
+    expect(front(h).find('[role="alert"]').text()).toContain('页面加载失败，请检查网络后重试')
+    down = false
+    await front(h).find('.fb-failed__retry').trigger('click')
+    await h.settle()
+    expect(front(h).find('.fb-failed').exists()).toBe(false)
+    expect(front(h).text()).toContain('赣南脐橙')
   })
 })
 

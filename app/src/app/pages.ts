@@ -2,14 +2,20 @@ import { defineAsyncComponent, defineComponent, h, inject, type Component } from
 import { screenKey } from '@/framework/page'
 import { remount } from '@/framework/stack'
 import { platform } from '@/platform'
-import Placeholder from './Placeholder.vue'
 import ScreenFailed from './ScreenFailed.vue'
+import { loadLater } from './loadLater'
 
 // A screen is the file named after its route: /pages/index/main → pages/index/main.vue.
 // The entry screen comes with the first download, so the shop front needs no second round trip;
-// the others are fetched on first use.
+// the others are fetched on first use, through the loaders the rest of the shell brings.
 const eager = import.meta.glob<{ default: Component }>('../pages/index/main.vue', { eager: true })
-const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/main.vue'])
+
+/** The screen's code, or the placeholder for a route without a file. */
+async function screenCode(path: string): Promise<Component | { default: Component }> {
+  const later = await loadLater()
+  const loader = later.screenLoaders[`..${path}.vue`]
+  return loader ? ((await loader()) as { default: Component }) : later.Placeholder
+}
 
 const cache = new Map<string, Component>()
 
@@ -17,8 +23,7 @@ export function screenComponent(path: string): Component {
   let c = cache.get(path)
   if (!c && eager[`..${path}.vue`]) c = eager[`..${path}.vue`].default
   if (!c) {
-    const loader = modules[`..${path}.vue`]
-    c = loader ? lazyScreen(loader as () => Promise<Component>, path) : Placeholder
+    c = lazyScreen(() => screenCode(path), path)
     cache.set(path, c)
   }
   return c
@@ -73,7 +78,7 @@ export function lazyScreen(loader: () => Promise<Component | { default: Componen
 
 /** Forgets a screen's component, so the next use fetches its code again. */
 export function forgetScreen(path: string): void {
-  if (cache.get(path) !== Placeholder) cache.delete(path)
+  cache.delete(path)
 }
 
 /** For tests: puts a component in place of a screen's own. */
@@ -82,6 +87,7 @@ export function setScreenComponent(path: string, c: Component): void {
 }
 
 /** Fetches the code of these screens ahead of a tap; a failure only means the tap fetches it. */
-export function prefetchScreens(paths: readonly string[]): Promise<unknown> {
-  return Promise.all(paths.map((p) => (eager[`..${p}.vue`] ? undefined : modules[`..${p}.vue`]?.().catch(() => undefined))))
+export async function prefetchScreens(paths: readonly string[]): Promise<unknown> {
+  const loaders = await loadLater().then((m) => m.screenLoaders, () => ({}) as Record<string, undefined>)
+  return Promise.all(paths.map((p) => (eager[`..${p}.vue`] ? undefined : loaders[`..${p}.vue`]?.().catch(() => undefined))))
 }

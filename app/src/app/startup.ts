@@ -3,25 +3,23 @@ import { platform } from '@/platform'
 import { appSettings } from './settings'
 import { deploy } from './deploy'
 import { globalStore } from '@/framework/store'
-import { registerComponents } from './components'
-import { registerPush } from './push'
-import { token } from '@/framework/session'
-import { tellSignOut } from '@/framework/request'
+import { registerFirstComponents } from './firstComponents'
 import { prefetchScreens } from './pages'
+import { loadLater, setLaterHost } from './loadLater'
 
-/** Start-up, in its order: origin label, shared state and components, storage defaults, push. */
+/**
+ * Start-up, in its order: origin label, shared state, the components the home tab places, storage
+ * defaults. The rest of the shell (the other components, push, a sign-out still to tell) installs
+ * itself when it arrives (`later.ts`).
+ */
 export function installShell(app: App): void {
   const s = platform().storage
   s.set('source', appSettings.source)
   app.provide('store', globalStore)
   app.config.globalProperties.$store = globalStore
-  registerComponents(app)
+  registerFirstComponents(app)
   prepareStorage()
-  registerPush()
-  const user = s.get<Record<string, unknown>>('userInfo')
-  const t = token()
-  if (user && typeof user.clientid === 'string' && t) platform().push.connect(user.clientid, t)
-  void tellSignOut()
+  setLaterHost(app)
 }
 
 export function prepareStorage(): void {
@@ -35,8 +33,13 @@ export function prepareStorage(): void {
 /** The code fetched ahead once the first screen shows: the tabs and the product detail, the commonest taps. */
 export const AHEAD = [...appSettings.tabBar.list.map((t) => t.path), '/pages/product/show/main'] as const
 
-/** Work that waits until the first screen is on the glass and the device is idle. */
+/**
+ * Work that waits until the first screen is on the glass: the rest of the shell at once, then,
+ * once the device is idle, the commonest screens' code and the watch for updates.
+ */
 export function idleWork(): void {
+  // a failure here is no one's to show: the first tap that needs it asks again
+  loadLater().catch(() => undefined)
   platform().system.whenIdle(() => {
     void prefetchScreens(AHEAD)
     offerUpdates()
