@@ -105,7 +105,7 @@ async function askAgain(page: Page, pullAllowed: boolean) {
   if (await retry.isVisible()) return retry.click()
   if (!pullAllowed) return page.reload()
   const pulled = await front(page).evaluate(async (screen) => {
-    const track = screen.querySelector('.van-pull-refresh__track') as HTMLElement | null
+    const track = screen.querySelector('.fb-pull__track') as HTMLElement | null
     if (!track) return false
     screen.scrollTop = 0
     const fire = (type: string, y: number) => {

@@ -6,28 +6,37 @@ const fetchLater = (): Promise<Later> => import('./later')
 
 let host: App | undefined
 let fetching: Promise<Later> | undefined
+let arrived: Later | undefined
 let fetcher = fetchLater
 const installed = new WeakSet<App>()
 
-/** The app the rest of the shell installs itself in once it arrives. */
+function install(m: Later) {
+  if (!host || installed.has(host)) return
+  installed.add(host)
+  m.installLater(host)
+}
+
+/** The app the rest of the shell installs itself in once it arrives (at once, if it is here already). */
 export function setLaterHost(app: App): void {
   host = app
+  if (arrived) install(arrived)
 }
 
 /**
  * The rest of the shell (the other screens' loaders, the other shared components, push): fetched
- * once and installed once in the app. A failed fetch is asked again by the next caller.
+ * once and installed in the app before anyone is handed it. A failed fetch is asked again by the
+ * next caller.
  */
 export function loadLater(): Promise<Later> {
-  fetching ??= fetcher().catch((e: unknown) => {
-    fetching = undefined
-    throw e
-  })
+  fetching ??= fetcher().then(
+    (m) => (arrived = m),
+    (e: unknown) => {
+      fetching = undefined
+      throw e
+    },
+  )
   return fetching.then((m) => {
-    if (host && !installed.has(host)) {
-      installed.add(host)
-      m.installLater(host)
-    }
+    install(m)
     return m
   })
 }
@@ -36,4 +45,5 @@ export function loadLater(): Promise<Later> {
 export function setLaterFetch(f: () => Promise<Later> = fetchLater): void {
   fetcher = f
   fetching = undefined
+  arrived = undefined
 }

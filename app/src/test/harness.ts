@@ -7,6 +7,7 @@ import { setPlatform } from '@/platform'
 import { fakePlatform, json, type FakeHandler, type FakePlatform } from '@/platform/fake'
 import { setDeploy, mergeSettings, defaultSettings } from '@/app/deploy'
 import { installShell } from '@/app/startup'
+import { loadLater } from '@/app/loadLater'
 import { resetStack, startStack, top, alive } from '@/framework/stack'
 import { buildUrl } from '@/framework/url'
 
@@ -63,6 +64,8 @@ export async function startApp(
     global: { plugins: [{ install: (app: VueApp) => installShell(app) }] },
   })
   startStack(history)
+  // the rest of the shell, as soon after the first screen as the app fetches it
+  loadLater().catch(() => undefined)
   await settle()
   return {
     wrapper,
