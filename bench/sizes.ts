@@ -129,7 +129,7 @@ const fixedServices: Service[] = [
   { what: 'payment sheet', uses: /\.payment\.requestPayment\b/, key: /^src\/platform\/web\/payment\.ts$/ },
   { what: 'place chooser', uses: /\.placeChooser\.choose\b/, key: /^src\/platform\/web\/placeChooser\.ts$/ },
   { what: 'picture preview', uses: /\bpreviewImage\(/, key: /vant\/es\/image-preview\/(index|style\/index)\.mjs$/ },
-  { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /vant\/es\/dialog\/(index|style\/index)\.mjs$/ },
+  { what: 'dialog', uses: /\bgetConfirm\(|\.ui\.confirm\(/, key: /^src\/platform\/web\/confirm\.ts$/ },
 ]
 
 /** Parts a screen fetches only when they are shown, not to be drawn. */

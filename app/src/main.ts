@@ -28,7 +28,7 @@ async function readConfig(): Promise<unknown> {
 async function boot() {
   setDeploy(mergeSettings(defaultSettings(window.location.origin), await readConfig()))
   configureFramework()
-  setPlatform(webPlatform({ api: { call }, apiBase: () => deploy().apiBase }))
+  setPlatform(webPlatform({ api: { call }, apiBase: () => deploy().apiBase, later: () => loadLater().then((m) => m.webLater) }))
   const app = createApp(App)
   installShell(app)
   startStack(createWebHashHistory())

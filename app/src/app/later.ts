@@ -7,14 +7,18 @@ import { token } from '@/framework/session'
 import { tellSignOut } from '@/framework/request'
 import { registerComponents } from './components'
 import { registerPush } from './push'
+import { icons } from '@/components/controls/icons'
+import { addIcons } from '@/components/controls/iconSet'
 
 export { default as Placeholder } from './Placeholder.vue'
+export * as webLater from '@/platform/web/later'
 
 /** Every screen but the entry screen, each fetched on first use. */
 export const screenLoaders = import.meta.glob(['../pages/**/*.vue', '!../pages/index/main.vue'])
 
-/** Start-up's second half, once this code is in: the other shared components, push, a sign-out still to tell. */
+/** Start-up's second half, once this code is in: the other icons and shared components, push, a sign-out still to tell. */
 export function installLater(app: App): void {
+  addIcons(icons)
   registerComponents(app)
   registerPush()
   const user = platform().storage.get<Record<string, unknown>>('userInfo')

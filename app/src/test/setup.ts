@@ -4,9 +4,13 @@ import { resetStack } from '@/framework/stack'
 import { configureFramework } from '@/app/configure'
 import { forgetUnread } from '@/framework/live'
 import { forgetLoads } from '@/framework/early'
+import { icons } from '@/components/controls/icons'
+import { addIcons } from '@/components/controls/iconSet'
 
-// The framework is told the shell's route table and settings, as start-up does.
+// The framework is told the shell's route table and settings, as start-up does; components
+// mounted alone draw every icon, as they do once the rest of the shell is in.
 configureFramework()
+addIcons(icons)
 
 // Each test starts with no screens of an earlier one still mounted.
 enableAutoUnmount(afterEach)

@@ -1,18 +1,12 @@
-// Path data of the icons the screens use (24×24 grid).
-const icons: Record<string, string> = {
-  arrow: 'M9.3 5.3a1 1 0 011.4 0l6 6a1 1 0 010 1.4l-6 6a1 1 0 01-1.4-1.4L14.6 12 9.3 6.7a1 1 0 010-1.4z',
+// Path data of the icons the screens use (24×24 grid) beyond the ones the home tab draws, which
+// come with the first download (iconSet.ts); these join them with the rest of the shell.
+export const icons: Record<string, string> = {
   'arrow-left': 'M14.7 5.3a1 1 0 010 1.4L9.4 12l5.3 5.3a1 1 0 01-1.4 1.4l-6-6a1 1 0 010-1.4l6-6a1 1 0 011.4 0z',
-  'arrow-down': 'M5.3 9.3a1 1 0 011.4 0L12 14.6l5.3-5.3a1 1 0 011.4 1.4l-6 6a1 1 0 01-1.4 0l-6-6a1 1 0 010-1.4z',
-  search: 'M10.5 3a7.5 7.5 0 015.9 12.1l4.3 4.2a1 1 0 01-1.4 1.4l-4.2-4.3A7.5 7.5 0 1110.5 3zm0 2a5.5 5.5 0 100 11 5.5 5.5 0 000-11z',
-  phone: 'M6.6 10.8a15.1 15.1 0 006.6 6.6l2.2-2.2a1 1 0 011-.25 11.4 11.4 0 003.6.57 1 1 0 011 1V20a1 1 0 01-1 1A17 17 0 013 4a1 1 0 011-1h3.5a1 1 0 011 1c0 1.25.2 2.45.57 3.57a1 1 0 01-.25 1z',
-  location: 'M12 2a7 7 0 017 7c0 5.2-7 13-7 13S5 14.2 5 9a7 7 0 017-7zm0 4.5a2.5 2.5 0 100 5 2.5 2.5 0 000-5z',
-  cart: 'M7 18a2 2 0 110 4 2 2 0 010-4zm10 0a2 2 0 110 4 2 2 0 010-4zM1 2h3.3l.9 2H21a1 1 0 011 1.2l-1.8 8A2 2 0 0118.2 15H8.1l-.9 2H19v2H6a1 1 0 01-.9-1.5L6.6 14 3 4H1V2z',
   shop: 'M4 4h16l1 5a3 3 0 01-2 2.8V20a1 1 0 01-1 1H6a1 1 0 01-1-1v-8.2A3 3 0 013 9l1-5zm3 9v6h4v-4h2v4h4v-6a3 3 0 01-2.5-1.2A3 3 0 0112 13a3 3 0 01-2.5-1.2A3 3 0 017 13z',
   service: 'M12 2a8 8 0 018 8v5a3 3 0 01-3 3h-1v-7h2v-1a6 6 0 00-12 0v1h2v7H7a3 3 0 01-3-3v-5a8 8 0 018-8zm-1 18h2a1 1 0 010 2h-2a1 1 0 010-2z',
   close: 'M6.3 5l5.7 5.6L17.7 5l1.3 1.3-5.6 5.7 5.6 5.7-1.3 1.3-5.7-5.6-5.7 5.6L5 17.7l5.6-5.7L5 6.3z',
   check: 'M9 16.2l-3.5-3.5L4 14.2l5 5 11-11-1.4-1.4z',
   delete: 'M9 3h6l1 2h4v2H4V5h4l1-2zM6 8h12l-1 13H7L6 8zm4 3v7h1.5v-7H10zm2.5 0v7H14v-7h-1.5z',
-  star: 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z',
   user: 'M12 12a5 5 0 110-10 5 5 0 010 10zm0 2c5 0 9 2.5 9 5.5V22H3v-2.5C3 16.5 7 14 12 14z',
   lock: 'M7 10V7a5 5 0 0110 0v3h1a1 1 0 011 1v10a1 1 0 01-1 1H6a1 1 0 01-1-1V11a1 1 0 011-1h1zm2 0h6V7a3 3 0 00-6 0v3z',
   add: 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z',
@@ -41,6 +35,3 @@ const icons: Record<string, string> = {
   complaint: 'M5 2h2v1h12.5l-2.5 5 2.5 5H7v9H5V2zm2 3v6h9.3l-1.5-3 1.5-3H7z',
 }
 
-export function iconPath(name: string): string {
-  return icons[name] ?? icons.arrow
-}

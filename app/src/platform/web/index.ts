@@ -2,10 +2,8 @@ import type { ApiPort, Platform, PositionError, SystemInfo } from '../types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { onReachableChange, reachable } from './network'
-import { webPush } from './push'
-import { webFiles } from './files'
 import { webUi } from './ui'
-import { webCanvas } from './canvas'
+import { deferred } from './deferred'
 
 function positionError(code: number, message: string): PositionError {
   return { code, message }
@@ -36,9 +34,11 @@ export interface WebPlatformOptions {
   api: ApiPort
   /** the API server's base address, read when the message channel opens */
   apiBase: () => string
+  /** the services the first screen does not use (files, canvas, push), fetched with the rest of the shell */
+  later: () => Promise<typeof import('./later')>
 }
 
-export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
+export function webPlatform({ api, apiBase, later }: WebPlatformOptions): Platform {
   const storage = webStorage()
   readWindowSize()
   return {
@@ -63,7 +63,7 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         return m.choosePlace(api)
       },
     },
-    push: webPush(apiBase, storage),
+    push: deferred(() => later().then((m) => m.webPush(apiBase, storage))),
     audio: (() => {
       let player: HTMLAudioElement | undefined
       return {
@@ -82,8 +82,8 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
         return m.sandboxPay(provider, config, api)
       },
     },
-    files: webFiles(),
-    canvas: webCanvas(),
+    files: deferred(() => later().then((m) => m.webFiles())),
+    canvas: deferred(() => later().then((m) => m.webCanvas())),
     map: {
       async create(el, tiles) {
         // the map library and its style come only with tiles; without, the scene is plain SVG

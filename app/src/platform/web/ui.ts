@@ -1,6 +1,4 @@
 import type { UiService } from '../types'
-import { releaseDialogs } from './layers'
-import { holdFocus, isShown } from './layerFocus'
 
 // A small notice and loading layer of our own: the toolkit's toast would bring its icon font
 // into the first screen's download.
@@ -88,29 +86,8 @@ export function webUi(): UiService {
       } else if (el.dataset.kind === 'loading') hide()
     },
     confirm(content, title = '提示') {
-      // The dialog's code and style load with the first question.
-      return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => {
-        releaseDialogs()
-        let release: (() => void) | undefined
-        const asked = m.showConfirmDialog({
-          title,
-          message: content,
-          confirmButtonColor: 'var(--fb-theme-text)',
-        })
-        // The toolkit labels the dialog by an id it never draws: it is named by its title here,
-        // and holds focus like every other sheet; Escape answers "取消".
-        requestAnimationFrame(() => {
-          const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(isShown).pop()
-          if (!el) return
-          el.removeAttribute('aria-labelledby')
-          el.setAttribute('aria-label', title || content)
-          release = holdFocus(el, () => el.querySelector<HTMLElement>('.van-dialog__cancel')?.click())
-        })
-        return asked.then(
-          () => true,
-          () => false,
-        ).finally(() => release?.())
-      })
+      // The dialog, its style and its focus hold load with the first question.
+      return import('./confirm').then((m) => m.confirm(content, title))
     },
     scrollTo(el, top) {
       el?.scrollTo({ top, behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' })

@@ -1,0 +1,4 @@
+// The web services the first screen does not use to paint, fetched with the rest of the shell.
+export { webFiles } from './files'
+export { webCanvas } from './canvas'
+export { webPush } from './push'
