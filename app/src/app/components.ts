@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
+import HasMore from '@/components/HasMore/HasMore.vue'
 import QzButton from '@/components/controls/QzButton.vue'
 import FloatBtn from '@/components/controls/FloatBtn.vue'
 
@@ -8,6 +9,7 @@ import FloatBtn from '@/components/controls/FloatBtn.vue'
  * other screen's code is fetched, so they are registered before any screen places them.
  */
 export function registerComponents(app: App): void {
+  app.component('hasMore', HasMore)
   app.component('qzButton', QzButton)
   app.component('floatBtn', FloatBtn)
   // Form and dialog controls come with the screens that place them, not with the first screen.

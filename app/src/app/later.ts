@@ -9,6 +9,7 @@ import { registerComponents } from './components'
 import { registerPush } from './push'
 import { icons } from '@/components/controls/icons'
 import { addIcons } from '@/components/controls/iconSet'
+import './toolkit.css'
 
 export { default as Placeholder } from './Placeholder.vue'
 export * as webLater from '@/platform/web/later'

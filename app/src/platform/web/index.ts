@@ -1,13 +1,9 @@
-import type { ApiPort, Platform, PositionError, SystemInfo } from '../types'
+import type { ApiPort, Platform, SystemInfo } from '../types'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { onReachableChange, reachable } from './network'
 import { webUi } from './ui'
 import { deferred } from './deferred'
-
-function positionError(code: number, message: string): PositionError {
-  return { code, message }
-}
 
 // The window's size is read once, before the app mounts, and again only after a resize: reading
 // it while screens build their first view would force a layout each time.
@@ -34,7 +30,7 @@ export interface WebPlatformOptions {
   api: ApiPort
   /** the API server's base address, read when the message channel opens */
   apiBase: () => string
-  /** the services the first screen does not use (files, canvas, push), fetched with the rest of the shell */
+  /** the services the first screen does not use to paint (files, push, position, payment, map …), fetched with the rest of the shell */
   later: () => Promise<typeof import('./later')>
 }
 
@@ -44,54 +40,14 @@ export function webPlatform({ api, apiBase, later }: WebPlatformOptions): Platfo
   return {
     storage,
     http: webHttp(),
-    position: {
-      getCurrent() {
-        return new Promise((resolve, reject) => {
-          if (!navigator.geolocation) return reject(positionError(22, '无法获取位置'))
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            // Denied access carries the code the home screen treats as "position off".
-            (e) => reject(positionError(e.code === e.PERMISSION_DENIED ? 22 : e.code, e.message)),
-            { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
-          )
-        })
-      },
-    },
-    placeChooser: {
-      async choose() {
-        const m = await import('./placeChooser')
-        return m.choosePlace(api)
-      },
-    },
+    position: deferred(() => later().then((m) => m.webPosition())),
+    placeChooser: deferred(() => later().then((m) => m.webPlaceChooser(api))),
     push: deferred(() => later().then((m) => m.webPush(apiBase, storage))),
-    audio: (() => {
-      let player: HTMLAudioElement | undefined
-      return {
-        play(src: string) {
-          if (!player) player = new Audio()
-          player.pause()
-          player.src = src
-          player.currentTime = 0
-          void player.play().catch(() => undefined)
-        },
-      }
-    })(),
-    payment: {
-      async requestPayment(provider, config) {
-        const m = await import('./payment')
-        return m.sandboxPay(provider, config, api)
-      },
-    },
+    audio: deferred(() => later().then((m) => m.webAudio())),
+    payment: deferred(() => later().then((m) => m.webPayment(api))),
     files: deferred(() => later().then((m) => m.webFiles())),
     canvas: deferred(() => later().then((m) => m.webCanvas())),
-    map: {
-      async create(el, tiles) {
-        // the map library and its style come only with tiles; without, the scene is plain SVG
-        if (!tiles) return (await import('./svgMap')).createSvgMap(el)
-        const m = await import('./map')
-        return m.createMap(el, tiles)
-      },
-    },
+    map: deferred(() => later().then((m) => m.webMap())),
     system: {
       info: systemInfo,
       call(phone) {
@@ -146,11 +102,6 @@ export function webPlatform({ api, apiBase, later }: WebPlatformOptions): Platfo
       },
     },
     ui: webUi(),
-    wechat: {
-      login() {
-        // No WeChat SDK in a browser; the sign-in simply does not happen.
-        return Promise.reject(new Error('wechat login unavailable'))
-      },
-    },
+    wechat: deferred(() => later().then((m) => m.webWechat())),
   }
 }

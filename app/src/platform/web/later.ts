@@ -2,3 +2,4 @@
 export { webFiles } from './files'
 export { webCanvas } from './canvas'
 export { webPush } from './push'
+export { webPosition, webPlaceChooser, webAudio, webPayment, webMap, webWechat } from './services'
