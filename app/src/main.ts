@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
-import { createWebHashHistory } from 'vue-router'
 import App from './app/App.vue'
 import './app/style.css'
 import { setPlatform } from './platform'
 import { webPlatform } from './platform/web'
+import { hashHistory } from './platform/web/history'
 import { defaultSettings, mergeSettings, setDeploy, deploy } from './app/deploy'
 import { configureFramework } from './app/configure'
 import { installShell } from './app/startup'
@@ -31,7 +31,7 @@ async function boot() {
   setPlatform(webPlatform({ api: { call }, apiBase: () => deploy().apiBase, later: () => loadLater().then((m) => m.webLater) }))
   const app = createApp(App)
   installShell(app)
-  startStack(createWebHashHistory())
+  startStack(hashHistory())
   rememberShareCode(top.value?.query)
   app.mount('#app')
   // opened on another screen: the rest of the shell, which brings its code, is needed at once

@@ -1,5 +1,8 @@
 import { shallowReactive, markRaw, computed, type Ref, ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
+
+/** What the stack asks of the browser's history: its address, a step forward or back, a replaced entry. */
+export type ScreenHistory = Pick<RouterHistory, 'location' | 'push' | 'replace' | 'go' | 'listen'>
 import { findRoute, entryPath, type RouteRecord } from './config'
 import { buildUrl, resolveTarget, type Query, type Target } from './url'
 import { startLoad } from './early'
@@ -63,7 +66,7 @@ const state = shallowReactive({
   version: 0,
 })
 
-let history: RouterHistory | undefined
+let history: ScreenHistory | undefined
 
 export const top = computed<Screen | undefined>(() => {
   void state.version
@@ -225,7 +228,7 @@ function fromLocation(loc: string): Target {
 }
 
 /** Starts the stack at the address the app was opened with (or the entry screen). */
-export function startStack(h: RouterHistory): void {
+export function startStack(h: ScreenHistory): void {
   history = h
   state.stack = []
   state.tab = undefined
