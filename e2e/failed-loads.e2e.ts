@@ -38,3 +38,30 @@ test('a guest on the order list: the login screen, and on the way back the list 
   await panel(page).getByRole('button', { name: '去登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/login\/main/)
 })
+
+test('opened by address while the rest of the shell cannot be fetched: a message and "重新加载", which asks anew', async ({ page }) => {
+  let blocked = true
+  await page.route(/\/assets\/later-[^/]+\.js$/, (r) => (blocked ? r.abort('internetdisconnected') : r.continue()))
+  await page.goto('/#/pages/product/show/main?id=1')
+  const alert = page.locator('.fb-failed[role="alert"]')
+  await expect(alert).toContainText('页面加载失败，请检查网络后重试')
+  blocked = false
+  await alert.getByRole('button', { name: '重新加载' }).click()
+  await expect(front(page).locator('.pd-main__name')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/product\/show\/main\?id=1$/)
+})
+
+test('on the home while the rest of the shell cannot be fetched: a tab opens its address afresh, with "重新加载"', async ({ page }) => {
+  let blocked = true
+  await page.route(/\/assets\/later-[^/]+\.js$/, (r) => (blocked ? r.abort('internetdisconnected') : r.continue()))
+  await page.goto('/')
+  await expect(front(page).locator('.market').first()).toBeVisible()
+  await page.locator('.fb-tabbar').getByText('分类').click()
+  await expect(page).toHaveURL(/#\/pages\/product\/class\/main$/)
+  const alert = page.locator('.fb-failed[role="alert"]')
+  await expect(alert).toContainText('页面加载失败，请检查网络后重试')
+  blocked = false
+  await alert.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.locator('.fb-tabbar [aria-current="page"]')).toHaveText(/分类/)
+  await expect(front(page).locator('.fb-page__state[role="alert"]')).toHaveCount(0)
+})

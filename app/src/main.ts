@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import './app/style.css'
-import { setPlatform } from './platform'
+import { platform, setPlatform } from './platform'
 import { webPlatform } from './platform/web'
 import { hashHistory } from './platform/web/history'
 import { defaultSettings, mergeSettings, setDeploy, deploy } from './app/deploy'
@@ -10,7 +10,9 @@ import { installShell } from './app/startup'
 import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
-import { entryPath, firstContentShown } from './framework/config'
+import { allRoutes, entryPath, firstContentShown, routesKnown } from './framework/config'
+import { resolveTarget } from './framework/url'
+import ScreenFailed from './app/ScreenFailed.vue'
 import { loadLater } from './app/loadLater'
 
 async function readConfig(): Promise<unknown> {
@@ -29,9 +31,21 @@ async function boot() {
   setDeploy(mergeSettings(defaultSettings(window.location.origin), await readConfig()))
   configureFramework()
   setPlatform(webPlatform({ api: { call }, apiBase: () => deploy().apiBase, later: () => loadLater().then((m) => m.webLater) }))
+  const history = hashHistory()
+  // opened on a screen beyond the home: the rest of the route table first (index.html has asked
+  // for it with the entry); without it the address cannot be told from a wrong one
+  if (history.location.split('?')[0] !== '/' && !resolveTarget(history.location) && !routesKnown()) {
+    try {
+      await allRoutes()
+    } catch {
+      // a fresh document asks anew (a failed module fetch is kept for this one's life)
+      createApp(ScreenFailed, { onReload: () => platform().system.reload() }).mount('#app')
+      return
+    }
+  }
   const app = createApp(App)
   installShell(app)
-  startStack(hashHistory())
+  startStack(history)
   rememberShareCode(top.value?.query)
   app.mount('#app')
   // opened on another screen: the rest of the shell, which brings its code, is needed at once

@@ -1,5 +1,7 @@
 import { configure, type FrameworkApi, type FrameworkScreens } from '@/framework/config'
-import { routes } from './routes'
+import type { RouteRecord } from '@/framework/config'
+import { entryRoute } from './entryRoute'
+import { loadLater } from './loadLater'
 import { appSettings, loginPath } from './settings'
 import { deploy } from './deploy'
 import { idleWork } from './startup'
@@ -69,10 +71,15 @@ const frameworkApi: FrameworkApi = {
   movesBalance: (path) => BALANCE_POSTS.has(path),
 }
 
-/** Hands the framework what the shell owns: the route table, the screens and paths it uses, time-outs, hosts. */
-export function configureFramework(): void {
+/**
+ * Hands the framework what the shell owns: the route table, the screens and paths it uses,
+ * time-outs, hosts. Without a table, the entry screen is known at once and the others once the
+ * rest of the shell is in.
+ */
+export function configureFramework(table?: readonly RouteRecord[]): void {
   configure({
-    routes,
+    routes: table ?? [entryRoute],
+    moreRoutes: table ? undefined : () => loadLater().then((m) => m.routes),
     loginPath,
     screens: frameworkScreens,
     api: frameworkApi,

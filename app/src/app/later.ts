@@ -12,6 +12,7 @@ import { addIcons } from '@/components/controls/iconSet'
 import './toolkit.css'
 
 export { default as Placeholder } from './Placeholder.vue'
+export { routes } from './routes'
 export * as webLater from '@/platform/web/later'
 
 /** Every screen but the entry screen, each fetched on first use. */

@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { startApp, json, testPlatform } from '@/test/harness'
 import { firstContentShown } from '@/framework/config'
 import { configureFramework } from './configure'
+import { routes } from './routes'
 import { AHEAD, offerUpdates } from './startup'
 import { prefetchScreens } from './pages'
 
@@ -57,7 +58,7 @@ describe('updates', () => {
 describe('idle work', () => {
   it('starts once, when the first content shows and the device is idle', () => {
     const p = testPlatform()
-    configureFramework()
+    configureFramework(routes)
     const idle = vi.fn()
     p.system.whenIdle = idle
     firstContentShown()

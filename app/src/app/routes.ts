@@ -1,12 +1,14 @@
 import type { RouteRecord } from '@/framework/config'
+import { entryRoute } from './entryRoute'
 
 export type { RouteRecord }
 
-// The app's screens in declaration order; the first is the entry screen. `load` names a screen's
+// The app's screens in declaration order; the first is the entry screen, known from the start
+// (entryRoute.ts); the others come with the rest of the shell. `load` names a screen's
 // first load (its path and its parameters from the query) where it may leave before the code does.
 
 export const routes: readonly RouteRecord[] = [
-  { path: '/pages/index/main', title: 'Fennelby', pullDown: true, customBar: true, tab: true },
+  entryRoute,
   { path: '/pages/video/main', title: '视频', pullDown: true, customBar: false, tab: false },
   { path: '/pages/product/show/index', title: '测试', pullDown: true, customBar: false, tab: false },
   { path: '/pages/authorize/main', title: '定位授权', pullDown: true, customBar: false, tab: false },

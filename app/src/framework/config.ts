@@ -1,3 +1,5 @@
+import { shallowReactive } from 'vue'
+
 // What the framework is told at start-up: the route table, where a signed-out buyer goes, the
 // screens it opens or refreshes by itself, the server paths it posts to or watches, the
 // time-outs and the deployment hosts. The shell owns all of them and hands them over once
@@ -82,8 +84,10 @@ export interface FrameworkApi {
 }
 
 export interface FrameworkSettings {
-  /** every screen of the app; the first is the entry screen */
+  /** the screens known from the start (every one, without `moreRoutes`); the first is the entry screen */
   routes: readonly RouteRecord[]
+  /** the rest of the route table, fetched the first time a screen beyond `routes` is asked for */
+  moreRoutes?: () => Promise<readonly RouteRecord[]>
   /** the login screen both guards and an ended session open */
   loginPath: string
   screens: FrameworkScreens
@@ -101,11 +105,37 @@ interface Configured extends FrameworkSettings {
 
 let current: Configured | undefined
 let contentShown = false
+let coming: Promise<void> | undefined
 
 export function configure(s: FrameworkSettings): void {
   if (!s.routes.length) throw new Error('the route table is empty')
-  current = { ...s, byPath: new Map(s.routes.map((r) => [r.path, r])) }
+  // reactive, so what is drawn from a route not known yet (a banner named by the screen it opens) follows when it is
+  current = { ...s, byPath: shallowReactive(new Map(s.routes.map((r) => [r.path, r]))) }
   contentShown = false
+  coming = undefined
+}
+
+/** Whether every route of the app is known. */
+export function routesKnown(): boolean {
+  return !settings().moreRoutes
+}
+
+/** Every route of the app, fetched once; a failed fetch is asked again by the next caller. */
+export function allRoutes(): Promise<void> {
+  const s = settings()
+  if (!s.moreRoutes) return Promise.resolve()
+  const ask = s.moreRoutes
+  coming ??= ask().then(
+    (more) => {
+      for (const r of more) if (!s.byPath.has(r.path)) s.byPath.set(r.path, r)
+      if (s.moreRoutes === ask) s.moreRoutes = undefined
+    },
+    (e: unknown) => {
+      coming = undefined
+      throw e
+    },
+  )
+  return coming
 }
 
 /** A screen tells this once its first content is on the glass; only the first call counts. */

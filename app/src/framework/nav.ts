@@ -1,15 +1,30 @@
 import { platform } from '@/platform'
-import { below, open, back as stackBack, updateUrl as stackUpdateUrl, type NavMode } from './stack'
+import { below, open, pushAddress, back as stackBack, updateUrl as stackUpdateUrl, type NavMode } from './stack'
 import { resolveTarget } from './url'
+import { allRoutes, routesKnown } from './config'
 
 /**
  * Opens a screen of the route table. Mode 1 opens it above the current one, mode 2 closes every
  * screen and shows it alone, no mode replaces the current screen. Anything that is not an app
- * route (other origins, `javascript:`, unknown paths) is refused; returns whether it opened.
+ * route (other origins, `javascript:`, unknown paths) is refused; returns whether it opened (or,
+ * before the whole route table is in, will open once it is).
  */
 export function goto(url: unknown, mode?: NavMode | number | string, _third?: unknown): boolean {
   const t = resolveTarget(url)
   if (!t) {
+    // tapped before the rest of the route table is in: opened once it is, if it names a route
+    if (typeof url === 'string' && !routesKnown()) {
+      allRoutes().then(
+        () => void (resolveTarget(url) && goto(url, mode)),
+        () => {
+          // offline it says so; online the document has kept the failed fetch, so a fresh one opens the address
+          if (!platform().system.online() || !url.startsWith('/') || url.startsWith('//')) return platform().ui.toast('网络连接失败，请检查网络')
+          pushAddress(url)
+          platform().system.reload()
+        },
+      )
+      return true
+    }
     return false
   }
   // `historyUrl=del` (on the links to the points orders) changes nothing here: a finished form opens

@@ -3,7 +3,7 @@ import type { RouterHistory } from 'vue-router'
 
 /** What the stack asks of the browser's history: its address, a step forward or back, a replaced entry. */
 export type ScreenHistory = Pick<RouterHistory, 'location' | 'push' | 'replace' | 'go' | 'listen'>
-import { findRoute, entryPath, type RouteRecord } from './config'
+import { allRoutes, findRoute, entryPath, routesKnown, type RouteRecord } from './config'
 import { buildUrl, resolveTarget, type Query, type Target } from './url'
 import { startLoad } from './early'
 
@@ -164,6 +164,11 @@ export function back(delta = 1): void {
   changed(prev)
 }
 
+/** Puts an address in front in the browser's history without opening it: a fresh document will. */
+export function pushAddress(url: string): void {
+  history?.push(url)
+}
+
 /** A screen now shows another query (a new search): its address follows, without a new entry. */
 export function setQuery(s: Screen, query: Query): void {
   s.query = { ...query }
@@ -249,17 +254,23 @@ export function startStack(h: ScreenHistory): void {
       state.stack = state.stack.slice(0, Math.max(0, state.stack.length + d))
       if (!state.stack.length && !state.tab) showTab({ path: entryPath(), query: {} }, prevTop)
       else changed(prevTop)
-    } else {
-      // Forward, or back past the first screen: show what the address names.
-      const target = fromLocation(to)
-      const prevTop = top.value
-      if (findRoute(target.path)!.tab) showTab(target, prevTop)
-      else {
-        state.stack = [...state.stack, makeScreen(target)]
-        changed(prevTop)
-      }
-    }
+    } else if (!resolveTarget(to) && !routesKnown() && to.split('?')[0] !== '/') {
+      // an address beyond the routes known so far (typed, or a link followed): shown once they all are
+      const show = () => showAddress(to)
+      allRoutes().then(show, show)
+    } else showAddress(to)
   })
+}
+
+// Forward, or back past the first screen: show what the address names.
+function showAddress(to: string) {
+  const target = fromLocation(to)
+  const prevTop = top.value
+  if (findRoute(target.path)!.tab) showTab(target, prevTop)
+  else {
+    state.stack = [...state.stack, makeScreen(target)]
+    changed(prevTop)
+  }
 }
 
 /** For tests: forget every screen. */

@@ -2,6 +2,7 @@ import { afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetStack } from '@/framework/stack'
 import { configureFramework } from '@/app/configure'
+import { routes } from '@/app/routes'
 import { forgetUnread } from '@/framework/live'
 import { forgetLoads } from '@/framework/early'
 import { icons } from '@/components/controls/icons'
@@ -9,7 +10,7 @@ import { addIcons } from '@/components/controls/iconSet'
 
 // The framework is told the shell's route table and settings, as start-up does; components
 // mounted alone draw every icon, as they do once the rest of the shell is in.
-configureFramework()
+configureFramework(routes)
 addIcons(icons)
 
 // Each test starts with no screens of an earlier one still mounted.
