@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 const iconStyle = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const badgeStyle = /[\\/]vant[\\/](es|lib)[\\/]badge[\\/]index\.css$/
 const glyphs = fileURLToPath(new URL('./vant-icons.css', import.meta.url))
 
 /** The toolkit's icon style with its font and its glyph table taken out, our outlines put in. */
@@ -25,6 +26,13 @@ export function fontIn(css: string): string | undefined {
   return undefined
 }
 
+/**
+ * What of the toolkit's badge style the client draws: the wrapper every icon and tab title sits
+ * in. No screen shows a toolkit badge (its counts are our own), and the full style would come
+ * again with every chunk that places an icon.
+ */
+export const BADGE_CSS = '.van-badge__wrapper{position:relative;display:inline-block}\n'
+
 export function noIconFont(): Plugin {
   return {
     name: 'fennelby:no-icon-font',
@@ -32,6 +40,7 @@ export function noIconFont(): Plugin {
       order: 'pre',
       handler(id) {
         const file = id.split('?')[0]
+        if (badgeStyle.test(file)) return BADGE_CSS
         if (!iconStyle.test(file)) return null
         return iconCss(fs.readFileSync(file, 'utf8'), fs.readFileSync(glyphs, 'utf8'))
       },

@@ -1,0 +1,52 @@
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
+
+/** After this long without the code, the buyer is shown that it is coming. */
+export const SLOW_PART_MS = 300
+export const PART_FAILED = '加载失败，请检查网络后重试'
+
+export interface LazyPart<C extends Component = Component> {
+  /** the component once its code is in */
+  part: ShallowRef<C | undefined>
+  /** Fetches the code (once); resolves whether it is in. A failure is told and the next call asks again. */
+  fetch(): Promise<boolean>
+}
+
+/**
+ * A part of a control whose code comes only when the buyer first asks for it (a sheet, a wheel
+ * picker, the area table): the cell is drawn without it, the tap fetches it. A slow fetch shows
+ * the loading notice, a failed one a notice; nothing the buyer entered is touched, and the next
+ * tap fetches again.
+ */
+export function lazyPart<C extends Component>(load: () => Promise<{ default: C }>): LazyPart<C> {
+  const part = shallowRef<C>()
+  let pending: Promise<boolean> | undefined
+  function fetch(): Promise<boolean> {
+    if (part.value) return Promise.resolve(true)
+    if (pending) return pending
+    const ui = platform().ui
+    let slow = false
+    const timer = setTimeout(() => {
+      slow = true
+      ui.loading(true)
+    }, SLOW_PART_MS)
+    pending = load()
+      .then(
+        (m) => {
+          part.value = markRaw(m.default)
+          return true
+        },
+        () => {
+          ui.toast(PART_FAILED)
+          return false
+        },
+      )
+      .finally(() => {
+        clearTimeout(timer)
+        if (slow) ui.loading(false)
+        pending = undefined
+      })
+    return pending
+  }
+  return { part, fetch }
+}
