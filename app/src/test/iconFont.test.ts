@@ -55,7 +55,27 @@ describe('no icon font in the client', () => {
     expect(fontIn(css)).toBeUndefined()
     expect(css).not.toMatch(/content:\s*"\\e/)
     expect(css).toContain('.van-icon{')
-    for (const name of drawn) expect(css).toMatch(new RegExp(`\\.van-icon-${name}:before\\{-webkit-mask-image:url\\("data:image/svg\\+xml,[^"]+"\\);mask-image:url`))
+    // a rule may serve several glyphs (the arrows share one outline, turned)
+    const masked = [...css.matchAll(/([^{}]+)\{-webkit-mask-image:url\("data:image\/svg\+xml,[^"]+"\);mask-image:url/g)].flatMap((m) => m[1].split(',').map((sel) => sel.trim()))
+    for (const name of drawn) expect(masked).toContain(`.van-icon-${name}:before`)
+  })
+
+  it('no screen shows a toolkit badge, whose style is not served', () => {
+    const shown: string[] = []
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const f = path.join(dir, e.name)
+        if (e.isDirectory()) walk(f)
+        else if (e.name.endsWith('.vue')) {
+          const text = fs.readFileSync(f, 'utf8')
+          for (const m of text.matchAll(/<van-(badge|icon|tab|tabbar-item|grid-item|sidebar-item|action-bar-icon)\b[^>]*>/g)) {
+            if (m[1] === 'badge' || /\s:?(badge|dot)[\s=/>]/.test(m[0])) shown.push(`${path.relative(root, f)}: ${m[0]}`)
+          }
+        }
+      }
+    }
+    walk(path.join(root, 'app/src'))
+    expect(shown).toEqual([])
   })
 
   it('the client build uses the plugin', () => {
@@ -70,6 +90,9 @@ describe('no icon font in the client', () => {
     expect(fontIn(css)).toBeUndefined()
     expect(css).toContain('.van-icon-star:before')
     expect(css).toContain('.van-popup')
+    // of the badge style only the wrapper icons sit in
+    expect(css).toContain('.van-badge__wrapper{')
+    expect(css).not.toContain('.van-badge{')
   }, 30000)
 
   it('fails a build whose style sheets bring a font by another way', async () => {
