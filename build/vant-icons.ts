@@ -8,7 +8,32 @@ import type { Plugin } from 'vite'
 
 const iconStyle = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const badgeStyle = /[\\/]vant[\\/](es|lib)[\\/]badge[\\/]index\.css$/
+/** The component style of each toolkit component that alone draws a glyph, by its folder. */
+const ownerStyle = /[\\/]vant[\\/](es|lib)[\\/](rate|search)[\\/]index\.css$/
 const glyphs = fileURLToPath(new URL('./vant-icons.css', import.meta.url))
+
+/**
+ * Glyphs only one toolkit component draws come with that component's style, not with every icon:
+ * the stars with the rating, the magnifier with the search box.
+ */
+export const OWN_GLYPHS: Record<string, string[]> = { rate: ['star', 'star-o'], search: ['search'] }
+
+/** Splits the outlines into those every icon style carries and those of each owner component. */
+export function splitOutlines(outlines: string): { common: string; owned: Record<string, string> } {
+  const owned: Record<string, string> = {}
+  let common = outlines
+  for (const [owner, names] of Object.entries(OWN_GLYPHS)) {
+    owned[owner] = ''
+    for (const name of names) {
+      const rule = new RegExp(`\\n\\.van-icon-${name}:before(\\{-webkit-mask-image:[^}]*\\})`).exec(common)
+      if (!rule) throw new Error(`no outline of ${name}`)
+      common = common.replace(rule[0], '')
+      // the doubled class outranks the box rule of the icon style, whichever sheet comes first
+      owned[owner] += `.van-icon.van-icon-${name}:before${rule[1]}\n`
+    }
+  }
+  return { common, owned }
+}
 
 /** The toolkit's icon style with its font and its glyph table taken out, our outlines put in. */
 export function iconCss(original: string, outlines: string): string {
@@ -41,8 +66,11 @@ export function noIconFont(): Plugin {
       handler(id) {
         const file = id.split('?')[0]
         if (badgeStyle.test(file)) return BADGE_CSS
-        if (!iconStyle.test(file)) return null
-        return iconCss(fs.readFileSync(file, 'utf8'), fs.readFileSync(glyphs, 'utf8'))
+        const owner = ownerStyle.exec(file)?.[2]
+        if (!owner && !iconStyle.test(file)) return null
+        const { common, owned } = splitOutlines(fs.readFileSync(glyphs, 'utf8'))
+        const original = fs.readFileSync(file, 'utf8')
+        return owner ? `${original}\n${owned[owner]}` : iconCss(original, common)
       },
     },
     // after the style sheets have been written into the bundle
