@@ -14,9 +14,10 @@ const glyphs = fileURLToPath(new URL('./vant-icons.css', import.meta.url))
 
 /**
  * Glyphs only one toolkit component draws come with that component's style, not with every icon:
- * the stars with the rating, the magnifier with the search box.
+ * the stars with the rating, the magnifier and the clear cross with the search box (no field of
+ * ours is `clearable`).
  */
-export const OWN_GLYPHS: Record<string, string[]> = { rate: ['star', 'star-o'], search: ['search'] }
+export const OWN_GLYPHS: Record<string, string[]> = { rate: ['star', 'star-o'], search: ['search', 'clear'] }
 
 /** Splits the outlines into those every icon style carries and those of each owner component. */
 export function splitOutlines(outlines: string): { common: string; owned: Record<string, string> } {

@@ -1,4 +1,4 @@
-import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { shallowRef, type Component, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 
 /** After this long without the code, the buyer is shown that it is coming. */
@@ -20,32 +20,30 @@ export interface LazyPart<C extends Component = Component> {
  */
 export function lazyPart<C extends Component>(load: () => Promise<{ default: C }>): LazyPart<C> {
   const part = shallowRef<C>()
+  // kept once the code is in; dropped on a failure, so the next call asks again
   let pending: Promise<boolean> | undefined
   function fetch(): Promise<boolean> {
-    if (part.value) return Promise.resolve(true)
     if (pending) return pending
     const ui = platform().ui
     let slow = false
-    const timer = setTimeout(() => {
-      slow = true
-      ui.loading(true)
-    }, SLOW_PART_MS)
-    pending = load()
-      .then(
-        (m) => {
-          part.value = markRaw(m.default)
-          return true
-        },
-        () => {
-          ui.toast(PART_FAILED)
-          return false
-        },
-      )
-      .finally(() => {
-        clearTimeout(timer)
-        if (slow) ui.loading(false)
+    const timer = setTimeout(() => ui.loading((slow = true)), SLOW_PART_MS)
+    const done = () => {
+      clearTimeout(timer)
+      if (slow) ui.loading(false)
+    }
+    pending = load().then(
+      (m) => {
+        done()
+        part.value = m.default
+        return true
+      },
+      () => {
+        ui.toast(PART_FAILED)
+        done()
         pending = undefined
-      })
+        return false
+      },
+    )
     return pending
   }
   return { part, fetch }
