@@ -13,6 +13,16 @@ export interface LazyPart<C extends Component = Component> {
 }
 
 /**
+ * A browser may keep a failed module fetch for the document's life, so asking again for the same
+ * file fails at once: the file the failure names is asked for under a fresh address.
+ */
+function afresh(err: unknown): Promise<never> {
+  const url = /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(err instanceof Error ? err.message : String(err))?.[0]
+  if (!url) throw err
+  return import(/* @vite-ignore */ `${url}?again=${Date.now()}`)
+}
+
+/**
  * A part of a control whose code comes only when the buyer first asks for it (a sheet, a wheel
  * picker, the area table): the cell is drawn without it, the tap fetches it. A slow fetch shows
  * the loading notice, a failed one a notice; nothing the buyer entered is touched, and the next
@@ -22,6 +32,7 @@ export function lazyPart<C extends Component>(load: () => Promise<{ default: C }
   const part = shallowRef<C>()
   // kept once the code is in; dropped on a failure, so the next call asks again
   let pending: Promise<boolean> | undefined
+  let failed = false
   function fetch(): Promise<boolean> {
     if (pending) return pending
     const ui = platform().ui
@@ -31,13 +42,14 @@ export function lazyPart<C extends Component>(load: () => Promise<{ default: C }
       clearTimeout(timer)
       if (slow) ui.loading(false)
     }
-    pending = load().then(
+    pending = (failed ? load().catch(afresh) : load()).then(
       (m) => {
         done()
         part.value = m.default
         return true
       },
       () => {
+        failed = true
         ui.toast(PART_FAILED)
         done()
         pending = undefined
