@@ -27,7 +27,7 @@ test('a sheet whose code does not come: a notice, nothing typed is lost, and the
   expect(errors).toEqual([])
 })
 
-test('a slow picker shows that it is coming; the area and time chosen stay', async ({ page }) => {
+test('a slow picker shows that it is coming; the area cell is reached by Tab and opened by Enter; the choices stay', async ({ page }) => {
   const errors = watchErrors(page)
   await openRoute(page, '/pages/form/form')
   const form = front(page)
@@ -46,11 +46,20 @@ test('a slow picker shows that it is coming; the area and time chosen stay', asy
 
   // the area table comes with the first tap on its cell, and the keyboard opens it too
   const area = form.getByRole('textbox', { name: '所在地区' })
-  await area.click()
+  await form.getByRole('textbox', { name: '定位' }).focus()
+  await page.keyboard.press('Tab')
+  await expect(area).toBeFocused()
+  await page.keyboard.type('x')
+  await expect(area).toHaveValue('')
+  await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: '所在地区' })
   await expect(sheet).toBeVisible()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
   await expect(area).toHaveValue(/^\S+ \S+ \S+$/)
+  // focus came back to the cell, and Tab goes on to the next field
+  await expect(area).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(form.getByRole('textbox', { name: '门店名称' })).toBeFocused()
   expect(errors).toEqual([])
 })

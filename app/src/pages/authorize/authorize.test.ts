@@ -3,7 +3,7 @@ import { json, signedIn, startApp, type Harness } from '@/test/harness'
 import { stackDepth } from '@/framework/stack'
 import { missing } from './authorize'
 
-beforeAll(() => Promise.all([import('./main.vue'), import('./info.vue'), import('../form/form.vue'), import('@/components/MyForm/MyForm.vue'), import('@/components/WeuiInput/WeuiInput.vue')]))
+beforeAll(() => Promise.all([import('./main.vue'), import('./info.vue'), import('../form/form.vue'), import('@/components/MyForm/MyForm.vue'), import('@/components/WeuiInput/WeuiInput.vue'), import('@/components/AreaPicker/AreaPicker.vue')]))
 
 const front = (h: Harness) => h.wrapper.find('.fb-screen:not(.fb-screen--hidden)')
 const all = { location_x: 22.5, location_y: 113.1, phoneStorage: 1, phoneState: 1 }
@@ -98,8 +98,6 @@ describe('form sample', () => {
     expect(document.querySelector(picker)).toBeNull()
     await front(h).find(cell).trigger('click')
     await h.settle()
-    // the area table is the one part not fetched ahead in tests
-    for (let i = 0; i < 5 && !document.querySelector(picker); i++) await h.settle()
     const confirm = document.querySelector<HTMLElement>(`${picker} .van-picker__confirm`)
     expect(confirm).not.toBeNull()
     confirm!.click()
