@@ -8,30 +8,32 @@ import type { Plugin } from 'vite'
 
 const iconStyle = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const badgeStyle = /[\\/]vant[\\/](es|lib)[\\/]badge[\\/]index\.css$/
-/** The component style of each toolkit component that alone draws a glyph, by its folder. */
-const ownerStyle = /[\\/]vant[\\/](es|lib)[\\/](rate|search)[\\/]index\.css$/
 const glyphs = fileURLToPath(new URL('./vant-icons.css', import.meta.url))
 
 /**
- * Glyphs only one toolkit component draws come with that component's style, not with every icon:
- * the stars with the rating, the magnifier and the clear cross with the search box (no field of
- * ours is `clearable`).
+ * Glyphs only some toolkit components draw come with those components' styles, not with every
+ * icon: the stars with the rating, the magnifier with the search box, the clear cross with the
+ * search box and the picture preview (no field of ours is `clearable`; a test refuses one).
  */
-export const OWN_GLYPHS: Record<string, string[]> = { rate: ['star', 'star-o'], search: ['search', 'clear'] }
+export const OWN_GLYPHS: Record<string, string[]> = {
+  star: ['rate'],
+  'star-o': ['rate'],
+  search: ['search'],
+  clear: ['search', 'image-preview'],
+}
+const owners = [...new Set(Object.values(OWN_GLYPHS).flat())]
+const ownerStyle = new RegExp(`[\\\\/]vant[\\\\/](es|lib)[\\\\/](${owners.join('|')})[\\\\/]index\\.css$`)
 
-/** Splits the outlines into those every icon style carries and those of each owner component. */
+/** Splits the outlines into those every icon style carries and those each owner's style adds. */
 export function splitOutlines(outlines: string): { common: string; owned: Record<string, string> } {
-  const owned: Record<string, string> = {}
+  const owned: Record<string, string> = Object.fromEntries(owners.map((o) => [o, '']))
   let common = outlines
-  for (const [owner, names] of Object.entries(OWN_GLYPHS)) {
-    owned[owner] = ''
-    for (const name of names) {
-      const rule = new RegExp(`\\n\\.van-icon-${name}:before(\\{-webkit-mask-image:[^}]*\\})`).exec(common)
-      if (!rule) throw new Error(`no outline of ${name}`)
-      common = common.replace(rule[0], '')
-      // the doubled class outranks the box rule of the icon style, whichever sheet comes first
-      owned[owner] += `.van-icon.van-icon-${name}:before${rule[1]}\n`
-    }
+  for (const [name, by] of Object.entries(OWN_GLYPHS)) {
+    const rule = new RegExp(`\\n\\.van-icon-${name}:before(\\{-webkit-mask-image:[^}]*\\})`).exec(common)
+    if (!rule) throw new Error(`no outline of ${name}`)
+    common = common.replace(rule[0], '')
+    // the doubled class outranks the box rule of the icon style, whichever sheet comes first
+    for (const o of by) owned[o] += `.van-icon.van-icon-${name}:before${rule[1]}\n`
   }
   return { common, owned }
 }

@@ -33,6 +33,11 @@ async function buildCss(imports: string[], plugins: Plugin[]): Promise<string> {
     .join('\n')
 }
 
+/** The selectors a style sheet gives a glyph outline; a rule may serve several (the arrows share one, turned). */
+function masked(css: string): string[] {
+  return [...css.matchAll(/([^{}]+)\{-webkit-mask-image:url\("?data:image\/svg\+xml,[^)]+\);mask-image:url/g)].flatMap((m) => m[1].split(',').map((sel) => sel.trim()))
+}
+
 // what the toolkit components we place draw: checkbox and radio ticks, stars, the search box,
 // its clear button, cell and navigation arrows, the popup's close button
 const drawn = ['success', 'star', 'star-o', 'search', 'clear', 'cross', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'minus']
@@ -55,12 +60,19 @@ describe('no icon font in the client', () => {
     expect(fontIn(css)).toBeUndefined()
     expect(css).not.toMatch(/content:\s*"\\e/)
     expect(css).toContain('.van-icon{')
-    // a rule may serve several glyphs (the arrows share one outline, turned)
-    const masked = [...css.matchAll(/([^{}]+)\{-webkit-mask-image:url\("data:image\/svg\+xml,[^"]+"\);mask-image:url/g)].flatMap((m) => m[1].split(',').map((sel) => sel.trim()))
-    for (const name of drawn) expect(masked).toContain(`.van-icon-${name}:before`)
+    for (const name of drawn) expect(masked(css)).toContain(`.van-icon-${name}:before`)
   })
 
-  it('no screen shows a toolkit badge, whose style is not served', () => {
+  it('a glyph only some components draw comes with their style, not with every icon', async () => {
+    const checkbox = masked(await buildCss(['vant/es/checkbox/style/index.mjs'], [noIconFont()]))
+    for (const name of ['success', 'arrow', 'arrow-left']) expect(checkbox).toContain(`.van-icon-${name}:before`)
+    for (const name of ['star', 'search', 'clear']) expect(checkbox.filter((sel) => sel.endsWith(`-${name}:before`))).toEqual([])
+    const search = masked(await buildCss(['vant/es/search/style/index.mjs'], [noIconFont()]))
+    // the doubled class outranks the icon style's box rule, whichever sheet comes first
+    for (const name of ['search', 'clear']) expect(search).toContain(`.van-icon.van-icon-${name}:before`)
+  }, 30000)
+
+  it('no screen shows a toolkit badge or a clear cross on a field, whose styles are not served', () => {
     const shown: string[] = []
     const walk = (dir: string) => {
       for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -71,6 +83,7 @@ describe('no icon font in the client', () => {
           for (const m of text.matchAll(/<van-(badge|icon|tab|tabbar-item|grid-item|sidebar-item|action-bar-icon)\b[^>]*>/g)) {
             if (m[1] === 'badge' || /\s:?(badge|dot)[\s=/>]/.test(m[0])) shown.push(`${path.relative(root, f)}: ${m[0]}`)
           }
+          for (const m of text.matchAll(/<van-field\b[^>]*>/g)) if (/\s:?clearable[\s=/>]/.test(m[0])) shown.push(`${path.relative(root, f)}: ${m[0]}`)
         }
       }
     }
