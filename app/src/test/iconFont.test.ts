@@ -67,9 +67,11 @@ describe('no icon font in the client', () => {
     const checkbox = masked(await buildCss(['vant/es/checkbox/style/index.mjs'], [noIconFont()]))
     for (const name of ['success', 'arrow', 'arrow-left']) expect(checkbox).toContain(`.van-icon-${name}:before`)
     for (const name of ['star', 'search', 'clear']) expect(checkbox.filter((sel) => sel.endsWith(`-${name}:before`))).toEqual([])
-    const search = masked(await buildCss(['vant/es/search/style/index.mjs'], [noIconFont()]))
     // the doubled class outranks the icon style's box rule, whichever sheet comes first
-    for (const name of ['search', 'clear']) expect(search).toContain(`.van-icon.van-icon-${name}:before`)
+    for (const [style, names] of [['search', ['search', 'clear']], ['rate', ['star', 'star-o']], ['image-preview', ['clear']]] as const) {
+      const own = masked(await buildCss([`vant/es/${style}/style/index.mjs`], [noIconFont()]))
+      for (const name of names) expect(own).toContain(`.van-icon.van-icon-${name}:before`)
+    }
   }, 30000)
 
   it('no screen shows a toolkit badge or a clear cross on a field, whose styles are not served', () => {
