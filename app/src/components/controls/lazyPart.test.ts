@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { FakePlatform } from '@/platform/fake'
 import { testPlatform } from '@/test/harness'
-import { lazyPart, PART_FAILED, SLOW_PART_MS } from './lazyPart'
+import { PART_FAILED, SLOW_PART_MS } from '@/platform'
+import { lazyPart } from './lazyPart'
 
 const Part = defineComponent({ name: 'Part', render: () => null })
 
@@ -28,8 +29,8 @@ describe('a part fetched on a tap', () => {
     ['a slow one shows the loading notice until it is in', SLOW_PART_MS + 50, 1],
   ])('%s', async (_n, after, shown) => {
     const l = loader()
-    const { part, fetch } = lazyPart(l.load)
-    const got = fetch()
+    const { part, ready } = lazyPart(l.load)
+    const got = ready()
     vi.advanceTimersByTime(after)
     expect(p.log.loading).toBe(shown)
     l.arrive()
@@ -42,25 +43,25 @@ describe('a part fetched on a tap', () => {
 
   it('is fetched once however often it is asked for', async () => {
     const l = loader()
-    const { fetch } = lazyPart(l.load)
-    const both = Promise.all([fetch(), fetch()])
+    const { ready } = lazyPart(l.load)
+    const both = Promise.all([ready(), ready()])
     l.arrive()
     expect(await both).toEqual([true, true])
-    expect(await fetch()).toBe(true)
+    expect(await ready()).toBe(true)
     expect(l.load).toHaveBeenCalledTimes(1)
   })
 
   it('a failed fetch is told, hides the loading notice, and the next ask fetches again', async () => {
     const l = loader()
-    const { part, fetch } = lazyPart(l.load)
-    const first = fetch()
+    const { part, ready } = lazyPart(l.load)
+    const first = ready()
     vi.advanceTimersByTime(SLOW_PART_MS + 50)
     l.fail()
     expect(await first).toBe(false)
     expect(part.value).toBeUndefined()
     expect(p.log.toasts).toEqual([PART_FAILED])
     expect(p.log.loading).toBe(0)
-    const second = fetch()
+    const second = ready()
     l.arrive()
     expect(await second).toBe(true)
     expect(l.load).toHaveBeenCalledTimes(2)

@@ -138,6 +138,10 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
       online: reachable,
       onOnlineChange: onReachableChange,
       reload: () => window.location.reload(),
+      importAgain(failure) {
+        const url = /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(failure instanceof Error ? failure.message : String(failure))?.[0]
+        return url ? import(/* @vite-ignore */ `${url}?again=${Date.now()}`) : Promise.reject(failure)
+      },
       watchUpdates(ready) {
         // without the network the worker's code may not arrive: updates are then watched next start
         import('./worker')
