@@ -170,7 +170,7 @@ describe('the home drawn before the code arrives', () => {
     const app = await drawnFrom({}, { answer: answer(market) })
     expect(app.querySelector('.market__name')!.textContent).toBe(want.text)
     expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(want.src)
-    expect(app.querySelectorAll('img:not([class]), img.home__ad, img.market__pic')).toHaveLength(3)
+    expect(app.querySelectorAll('img.snap-carousel__img, img.home__ad, img.market__pic')).toHaveLength(3)
     expect(app.querySelector('[onerror], [onload], svg')).toBeNull()
   })
 
