@@ -136,6 +136,7 @@ describe('the home drawn before the code arrives', () => {
     entries: [...root.querySelectorAll('.home__grid-name')].map((e) => e.textContent),
     specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price [aria-hidden]')].map((e) => e.textContent),
     market: [...(root.querySelector('.market')?.querySelectorAll('.market__name, .market__meta > span, .scroller__name') ?? [])].map((e) => e.textContent),
+    icons: [...root.querySelectorAll('.home__bar svg, .sec-title svg, .scroller__cart svg')].slice(0, 6).concat([...(root.querySelector('.market')?.querySelectorAll('svg') ?? [])]).map((i) => [i.getAttribute('width'), i.getAttribute('fill'), i.querySelector('path')?.getAttribute('d')]),
   })
   // the drawn price has no spoken twin
   const drawn = (root: ParentNode) => ({ ...seen(root), specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price')].map((e) => e.textContent) })
@@ -171,7 +172,7 @@ describe('the home drawn before the code arrives', () => {
     expect(app.querySelector('.market__name')!.textContent).toBe(want.text)
     expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(want.src)
     expect(app.querySelectorAll('img.snap-carousel__img, img.home__ad, img.market__pic')).toHaveLength(3)
-    expect(app.querySelector('[onerror], [onload], svg')).toBeNull()
+    expect(app.querySelector('[onerror], [onload]')).toBeNull()
   })
 
   it('takes a stored picture site only when it is an http(s) address', async () => {
