@@ -133,7 +133,7 @@ async function phoneContext(browser: Browser, auth?: { token: string; user: Reco
       l.getEntries().forEach((e) => {
         w.__lcp = e.startTime
         const el = (e as unknown as { element?: Element; url?: string }).element
-        ;(w as unknown as { __lcpEl: string }).__lcpEl = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}` : ''
+        ;(w as unknown as { __lcpEl: string }).__lcpEl = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${el.closest('.fb-boot') ? ' drawn before the code' : ''}` : ''
       }),
     ).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__tbt += Math.max(0, e.duration - 50)))).observe({ type: 'longtask', buffered: true })
@@ -149,7 +149,7 @@ interface OpenTiming {
   downloads: number
 }
 
-async function openHome(page: Page): Promise<OpenTiming> {
+async function openHome(page: Page): Promise<OpenTiming & { lcpElement: string }> {
   return openAt(page, '/', '.shop-card')
 }
 
@@ -190,8 +190,8 @@ function summary(runs: OpenTiming[]) {
 
 /** Cold: a fresh browser profile each time. Warm: the second open in the same profile, once the service worker holds the app. */
 async function homeTimings(browser: Browser) {
-  const cold: OpenTiming[] = []
-  const warm: OpenTiming[] = []
+  const cold: (OpenTiming & { lcpElement: string })[] = []
+  const warm: (OpenTiming & { lcpElement: string })[] = []
   for (let i = 0; i < RUNS; i++) {
     const ctx = await phoneContext(browser)
     const first = await phonePage(ctx)
@@ -206,8 +206,9 @@ async function homeTimings(browser: Browser) {
   const w = summary(warm)
   results.home = { cold: c, warm: w }
   row(`home FCP cold / warm (median of ${RUNS}, 4× CPU, slow 4G)`, `${c.fcp.toFixed(0)} / ${w.fcp.toFixed(0)} ms`)
-  row(`home LCP cold (median of ${RUNS})`, `${c.lcp.toFixed(0)} ms`, '≤ 750 ms')
-  row(`home LCP warm (median of ${RUNS})`, `${w.lcp.toFixed(0)} ms`, '≤ 600 ms')
+  // the largest paint may be the home drawn before the code, which the mounted home then replaces
+  row(`home LCP cold (median of ${RUNS}; largest paint ${cold[cold.length - 1].lcpElement || '?'})`, `${c.lcp.toFixed(0)} ms`, '≤ 750 ms')
+  row(`home LCP warm (median of ${RUNS}; largest paint ${warm[warm.length - 1].lcpElement || '?'})`, `${w.lcp.toFixed(0)} ms`, '≤ 600 ms')
   row('home total blocking time cold / warm', `${c.tbt.toFixed(0)} / ${w.tbt.toFixed(0)} ms`, '≤ 200 ms')
   row('home answers over the network cold / warm (no cache, worker or 304)', `${c.downloads} / ${w.downloads}`)
 }

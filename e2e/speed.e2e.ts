@@ -76,3 +76,44 @@ test('a start without network shows the kept app with an offline notice; retry l
   await front(page).getByRole('button', { name: '重新加载' }).click()
   await expect(front(page).locator('.shop-card').first()).toBeVisible()
 })
+
+test('the home drawn from the head start shows its pictures before the code and the mounted home takes its place unchanged', async ({ page }) => {
+  await signInDemo(page)
+  const errors = watchErrors(page)
+  // the code waits until the drawn home is seen
+  const held: (() => Promise<void>)[] = []
+  let release = false
+  await page.route(/\/assets\/.*\.js$/, (r) => (release ? r.continue() : void held.push(() => r.continue())))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number }
+    w.__shifts = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shifts += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift' })
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const parts = ['.home__banner img', '.home__city-name', '.home__grid-name', '.scroller__name', '.home__ad', '.market__pic', '.market__name', '.market__addr']
+  const look = (root: string) =>
+    page.evaluate(
+      ([root, parts]) =>
+        parts.map((p) => {
+          const e = document.querySelector(`${root} ${p}`)
+          if (!e) return p
+          const r = e.getBoundingClientRect()
+          return [p, e.getAttribute('src') ?? e.textContent, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)]
+        }),
+      [root, parts] as const,
+    )
+  const boot = page.locator('#app > .fb-boot')
+  for (const p of ['.home__banner img', '.home__ad', '.market__pic']) await expect.poll(() => boot.locator(p).evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  const before = await look('#app > .fb-boot')
+  expect(await page.locator('.fb-app').count()).toBe(0)
+  await shot(page, 'home-drawn-before-code')
+  await page.evaluate(() => ((window as unknown as { __shifts: number }).__shifts = 0))
+  release = true
+  for (const go of held) await go()
+  await expect(front(page).locator('.home .market__pic')).toBeVisible()
+  await expect(boot).toHaveCount(0)
+  expect(await look('.fb-screen .home')).toEqual(before)
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
+  await shot(page, 'home-mounted-in-place')
+  expect(errors).toEqual([])
+})

@@ -15,7 +15,7 @@ interface Sent {
   init?: { headers?: Record<string, string>; credentials?: string }
 }
 
-async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown; built?: boolean } = {}) {
+async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown; built?: boolean; doc?: Document } = {}) {
   const sent: Sent[] = []
   const links: Record<string, string>[] = []
   const items = new Map(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
@@ -26,9 +26,11 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
   const fetchFake = (url: string, init?: Sent['init']) => {
     sent.push({ url, init })
     const body = url.endsWith('config.json') ? ('config' in opts ? opts.config : { apiBase: API }) : (opts.answer ?? { status: 2 })
-    return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(JSON.stringify(body)) })
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) })
   }
-  const doc = {
+  const doc = opts.doc ?? {
+    querySelector: () => null,
     createElement: () => {
       const l: Record<string, string> = {}
       return Object.assign(l, { setAttribute: (k: string, v: string) => (l[k] = v) })
@@ -143,6 +145,87 @@ describe('the rest of the shell in the head start', () => {
           ]
         : [],
     )
+  })
+})
+
+describe('the home drawn before the code arrives', () => {
+  // the boot skeleton as index.html has it
+  const boot = /<div id="app">[\s\S]*?<\/div><\/div><\/div>/.exec(html)![0]
+  const product = (id: number, name: string, price: unknown) => ({ id, name, price, firstCover: `/upload/p${id}.jpg` })
+  const answer = (market: Record<string, unknown> = {}) => ({
+    status: 2,
+    silders: { data: [null, { pic: '/upload/b1.jpg', url: '/pages/special/main' }, { pic: '/upload/b2.jpg' }] },
+    location: { data: [{ id: 1, name: '新鲜水果', pic: '/upload/g1.svg' }, { id: 2, name: '时令蔬菜', pic: '/upload/g2.svg' }] },
+    isindexLists: { data: [product(1, '精品红富士苹果', 12.8), product(2, '本地菜心', '4.80'), product(3, '无价', 'abc')] },
+    ads: { data: [{ cover: '/upload/a1.jpg', url: '/pages/special/main' }] },
+    market: [{ id: 7, name: '蓬江农贸市场', getPic: '/upload/m1.jpg', address: '建设路38号', juli: 1520, product: { data: [product(4, '土猪五花肉', 26) ] }, ...market }, { id: 8, name: '第二个', getPic: '/upload/m2.jpg' }],
+  })
+
+  // what a buyer sees of the home's first screen: its words and its pictures, in order
+  const seen = (root: ParentNode) => ({
+    city: root.querySelector('.home__city-name')?.textContent,
+    pictures: ['.home__banner img', '.home__ad', '.market__pic'].map((q) => root.querySelector(q)?.getAttribute('src')),
+    entries: [...root.querySelectorAll('.home__grid-name')].map((e) => e.textContent),
+    specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price [aria-hidden]')].map((e) => e.textContent),
+    market: [...(root.querySelector('.market')?.querySelectorAll('.market__name, .market__meta > span, .scroller__name') ?? [])].map((e) => e.textContent),
+    icons: [...root.querySelectorAll('.home__bar svg, .sec-title svg, .scroller__cart svg')].slice(0, 6).concat([...(root.querySelector('.market')?.querySelectorAll('svg') ?? [])]).map((i) => [i.getAttribute('width'), i.getAttribute('fill'), i.querySelector('path')?.getAttribute('d')]),
+  })
+  // the drawn price has no spoken twin
+  const drawn = (root: ParentNode) => ({ ...seen(root), specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price')].map((e) => e.textContent) })
+
+  async function drawnFrom(storage: Record<string, unknown>, opts: { hash?: string; answer?: unknown; built?: boolean } = {}) {
+    document.body.innerHTML = boot
+    await runHeadStart(storage, { answer: answer(), ...opts, doc: document })
+    return document.querySelector('#app')!
+  }
+
+  afterEach(() => (document.body.innerHTML = ''))
+
+  it('shows the words and pictures the mounted home shows, in the same places', async () => {
+    const storage = { city: ' 广州市 ' }
+    const app = await drawnFrom(storage)
+    expect(app.querySelector('.fb-boot')!.hasAttribute('inert')).toBe(true)
+    const before = drawn(app)
+    expect(before.pictures).toEqual([`${API}/upload/b1.jpg`, `${API}/upload/a1.jpg`, `${API}/upload/m1.jpg`])
+    document.body.innerHTML = ''
+    const h = await startApp('/pages/index/main', {}, { respond: () => json(answer()), storage })
+    const mounted = seen(h.wrapper.element.parentNode!)
+    h.wrapper.unmount()
+    expect(before).toEqual(mounted)
+  })
+
+  it.each([
+    ['markup in a name', { name: '<img src=x onerror="alert(1)">' }, { text: '<img src=x onerror="alert(1)">', src: `${API}/upload/m1.jpg` }],
+    ['a script address as picture', { getPic: 'javascript:alert(1)' }, { text: '蓬江农贸市场', src: `${API}/javascript:alert(1)` }],
+    ['a data address as picture', { getPic: 'data:image/svg+xml,<svg onload="alert(1)"/>' }, { text: '蓬江农贸市场', src: null }],
+    ['a picture on another server', { getPic: 'https://cdn.test/m1.jpg' }, { text: '蓬江农贸市场', src: 'https://cdn.test/m1.jpg' }],
+  ])('draws %s as text and only http(s) pictures', async (_n, market, want) => {
+    const app = await drawnFrom({}, { answer: answer(market) })
+    expect(app.querySelector('.market__name')!.textContent).toBe(want.text)
+    expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(want.src)
+    expect(app.querySelectorAll('img.snap-carousel__img, img.home__ad, img.market__pic')).toHaveLength(3)
+    expect(app.querySelector('[onerror], [onload]')).toBeNull()
+  })
+
+  it('takes a stored picture site only when it is an http(s) address', async () => {
+    expect((await drawnFrom({ siteName: 'https://img.test' })).querySelector('.market__pic')!.getAttribute('src')).toBe('https://img.test/upload/m1.jpg')
+    expect((await drawnFrom({ siteName: 'javascript:alert(1)//' })).querySelector('.market__pic')!.hasAttribute('src')).toBe(false)
+  })
+
+  it.each([
+    ['an answer that is not JSON', {}, { answer: '<html>' }],
+    ['a list', {}, { answer: [answer()] }],
+    ['a refusal', {}, { answer: { ...answer(), status: 0 } }],
+    ['another screen opened by address', {}, { hash: '#/pages/product/show/main?id=5', built: true }],
+  ])('leaves the plain skeleton for %s', async (_n, storage, opts) => {
+    const app = await drawnFrom(storage, opts)
+    expect(app.innerHTML).toBe(boot.replace(/^<div id="app">|<\/div>$/g, ''))
+  })
+
+  it('draws nothing once the code has mounted the app', async () => {
+    document.body.innerHTML = '<div id="app"><div class="fb-app"></div></div>'
+    await runHeadStart({}, { answer: answer(), doc: document })
+    expect(document.querySelector('#app')!.innerHTML).toBe('<div class="fb-app"></div>')
   })
 })
 
