@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { ref } from 'vue'
 import { testPlatform, json, settle, API } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { dateToString, getVideoCover, hostUrl, picUrl, space, toDown, toFixed, toggleDiag, uploadedPath, wechatLogin } from './helpers'
+import { dateToString, getVideoCover, hostUrl, picUrl, space, toDown, toFixed, toggleDiag, wechatLogin } from './helpers'
+import { uploadedPath } from './upload'
 
 let p: FakePlatform
 beforeEach(() => {

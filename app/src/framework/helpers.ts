@@ -2,12 +2,10 @@ import { platform } from '@/platform'
 import { deploy, screens, timeouts } from './config'
 import { getSiteName } from './request'
 import type { PageContext } from './page'
-import { serverUrls, uploadFile } from './upload'
 import { top, setTitle as setScreenTitle } from './stack'
 
 export { goto, back, getError, getConfirm, updateUrl } from './nav'
 export { checkLogin, myCheckLogin, toProduct, cancelOrder, cancelAfterOrder, updateHistory } from './guards'
-export { uploadedPath } from './upload'
 
 /** The share content of a screen. */
 export function shareSource(page: { formAction?: string } | undefined, title = '商城', _third?: unknown): { title: string; path: string } {
@@ -33,18 +31,6 @@ export async function getMyAddress(_page: PageContext | undefined, followUp?: ()
     }
   }
   followUp?.()
-}
-
-/** Picks one picture, uploads it and hands its address to the follow-up. */
-export async function updateHeadImg(followUp: (filePath: string) => void, pathname = 'user'): Promise<void> {
-  const p = platform()
-  const files = await p.files.chooseImage({ count: 1 })
-  if (!files.length) return
-  p.ui.loading(true)
-  const path = await uploadFile(files[0], { url: serverUrls().serverUrl, fileKeyName: 'file', formData: { type: 'image', pathname, thumbsize: '0' } })
-  p.ui.loading(false)
-  if (path) followUp(path)
-  else p.ui.toast('上传失败，请重试')
 }
 
 export function toDown(el?: HTMLElement | null): void {

@@ -1,5 +1,6 @@
 // Everything a screen needs from the framework, in one import.
 export * from './helpers'
+export { updateHeadImg, uploadedPath } from './upload'
 export { usePage, formatData, getParent, type PageContext, type PageData, type Lists, type ScreenPage, type PostAnswer } from './page'
 export { call, getSiteName, apiUrl, signOutNow, tellSignOut, type Answer } from './request'
 export { isSignedIn, signIn, signOut, deviceClientId } from './session'

@@ -89,3 +89,15 @@ export async function uploadBatch(files: ChosenFile[], target: UploadTarget, pro
   const uploaded = results.filter((p): p is string => !!p)
   return uploaded.length === files.length ? { ok: true, paths: uploaded } : { ok: false, uploaded }
 }
+
+/** Picks one picture, uploads it and hands its address to the follow-up. */
+export async function updateHeadImg(followUp: (filePath: string) => void, pathname = 'user'): Promise<void> {
+  const p = platform()
+  const files = await p.files.chooseImage({ count: 1 })
+  if (!files.length) return
+  p.ui.loading(true)
+  const path = await uploadFile(files[0], { url: serverUrls().serverUrl, fileKeyName: 'file', formData: { type: 'image', pathname, thumbsize: '0' } })
+  p.ui.loading(false)
+  if (path) followUp(path)
+  else p.ui.toast('上传失败，请重试')
+}
