@@ -135,6 +135,21 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
     .replace('var rest = [] /* shell rest */', `var rest = ${JSON.stringify([...rest].map((f) => `./${f}`))}`)
 }
 
+/**
+ * index.html with the entry's code asked for before the head start's preloads: a screen opened by
+ * address asks for twenty files at once over HTTP/1.1's six connections, and the entry, the largest
+ * and first needed, would otherwise wait for the others. Its style sheet stays where it was (a
+ * style sheet ahead of the head start's script would hold the script until it has loaded).
+ */
+export function entryFirst(html: string): string {
+  const tags = /[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>\n(?:[ \t]*<link rel="modulepreload" crossorigin href="[^"]+">\n)*/.exec(html)
+  const head = html.indexOf('<script>')
+  if (!tags || head < 0 || tags.index < head) return html
+  const start = html.lastIndexOf('\n', head) + 1
+  const without = html.slice(0, tags.index) + html.slice(tags.index + tags[0].length)
+  return without.slice(0, start) + tags[0] + without.slice(start)
+}
+
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {
   const files = shellFiles(dir)
   const h = crypto.createHash('sha256')
@@ -153,7 +168,7 @@ export function appShell(): Plugin {
     closeBundle() {
       const manifestFile = path.join(outDir, '.vite/manifest.json')
       const html = path.join(outDir, 'index.html')
-      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8'))))
+      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, entryFirst(withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8')))))
       fs.writeFileSync(path.join(outDir, 'sw.js'), workerSource(outDir))
     },
   }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
+import { entryFirst, shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
 import { watchUpdates } from '@/platform/web/worker'
 
 const SCOPE = 'http://shop.test/'
@@ -176,8 +176,33 @@ describe('the head start for a screen opened by address', () => {
     })}</script>`)
   })
 
-  it('index.html carries the place the build fills in', () => {
-    expect(fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')).toContain('var code = {} /* screen code */')
+  it('index.html carries the places the build fills in', () => {
+    const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')
+    expect(html).toContain('var code = {} /* screen code */')
+    expect(html).toContain('var rest = [] /* shell rest */')
+  })
+
+  it("asks for the entry's code before the head start's preloads; its style sheet stays behind them", () => {
+    const built = [
+      '<head>',
+      '    <link rel="preload" href="./config.json" as="fetch" crossorigin="anonymous" />',
+      '    <script>head start</script>',
+      '    <script>rest</script>',
+      '    <script type="module" crossorigin src="./assets/index-A.js"></script>',
+      '    <link rel="modulepreload" crossorigin href="./assets/app-B.js">',
+      '    <link rel="stylesheet" crossorigin href="./assets/app-C.css">',
+      '  </head>',
+    ].join('\n')
+    expect(entryFirst(built).split('\n').map((l) => l.trim())).toEqual([
+      '<head>',
+      '<link rel="preload" href="./config.json" as="fetch" crossorigin="anonymous" />',
+      '<script type="module" crossorigin src="./assets/index-A.js"></script>',
+      '<link rel="modulepreload" crossorigin href="./assets/app-B.js">',
+      '<script>head start</script>',
+      '<script>rest</script>',
+      '<link rel="stylesheet" crossorigin href="./assets/app-C.css">',
+      '</head>',
+    ])
   })
 })
 
