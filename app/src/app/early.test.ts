@@ -15,9 +15,24 @@ interface Sent {
   init?: { headers?: Record<string, string>; credentials?: string }
 }
 
-async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown; built?: boolean; doc?: Document } = {}) {
+interface HeadStartOptions {
+  hash?: string
+  config?: unknown
+  /** config.json answers only when this settles */
+  configGate?: Promise<unknown>
+  /** the answer of the first load, or one per address */
+  answer?: unknown
+  built?: boolean
+  doc?: Document
+  /** what becomes of the preloaded largest picture */
+  lead?: 'load' | 'error' | 'pending'
+}
+
+type Link = Record<string, string> & { onload?: () => void; onerror?: () => void }
+
+async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOptions = {}) {
   const sent: Sent[] = []
-  const links: Record<string, string>[] = []
+  const links: Link[] = []
   const items = new Map(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
   const win: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
@@ -25,9 +40,11 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
   }
   const fetchFake = (url: string, init?: Sent['init']) => {
     sent.push({ url, init })
-    const body = url.endsWith('config.json') ? ('config' in opts ? opts.config : { apiBase: API }) : (opts.answer ?? { status: 2 })
+    const config = url.endsWith('config.json')
+    const body = config ? ('config' in opts ? opts.config : { apiBase: API }) : typeof opts.answer === 'function' ? opts.answer(url) : (opts.answer ?? { status: 2 })
     const text = typeof body === 'string' ? body : JSON.stringify(body)
-    return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) })
+    const res = { ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) }
+    return config && opts.configGate ? opts.configGate.then(() => res) : Promise.resolve(res)
   }
   const doc = opts.doc ?? {
     querySelector: () => null,
@@ -35,7 +52,7 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
       const l: Record<string, string> = {}
       return Object.assign(l, { setAttribute: (k: string, v: string) => (l[k] = v) })
     },
-    head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    head: { appendChild: (l: Link) => links.push(l) },
   }
   expect(inline).toHaveLength(1)
   // as the build leaves it: the table of the screens whose route names their load
@@ -43,8 +60,10 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
   new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
   const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
   const home = early.home ? await early.home : undefined
-  if (home) await home.answer
+  if (home) await home.answer.catch(() => undefined)
   await new Promise((r) => setTimeout(r, 0))
+  const preloads = (opts.doc ? [...opts.doc.head.querySelectorAll('link[rel=preload]')] : links) as unknown as Link[]
+  if (opts.lead !== 'pending') for (const l of preloads) (opts.lead === 'error' ? l.onerror : l.onload)?.()
   return { sent, home, links, early }
 }
 
@@ -99,14 +118,14 @@ describe('the head start of index.html', () => {
     expect(sent.map((s) => s.url)).toEqual(['./config.json'])
   })
 
-  it('uses the page origin without a configured base, and fetches the first banner and market pictures', async () => {
-    const answer = { status: 2, silders: { data: [null, { pic: '/upload/b1.png' }, { pic: '/upload/b2.png' }] }, market: [{ getPic: 'https://cdn.test/m1.png' }, { getPic: '/m2.png' }] }
-    const { home, links } = await runHeadStart({}, { config: null, answer })
+  it.each([
+    ['the first banner', { silders: { data: [null, { pic: '/upload/b1.png' }, { pic: '/upload/b2.png' }] }, market: [{ getPic: 'https://cdn.test/m1.png' }] }, 'http://origin.test/upload/b1.png'],
+    ['the first market picture without a banner', { silders: { data: [] }, market: [{ getPic: 'https://cdn.test/m1.png' }, { getPic: '/m2.png' }] }, 'https://cdn.test/m1.png'],
+    ['nothing without either', { market: [] }, undefined],
+  ])('uses the page origin without a configured base, and preloads only %s, at high priority', async (_n, answer, picture) => {
+    const { home, links } = await runHeadStart({}, { config: null, answer: { status: 2, ...answer } })
     expect(home!.url.startsWith('http://origin.test/wapindex?putaway=1&is_index=1&')).toBe(true)
-    expect(links.map((l) => [l.rel, l.as, l.href])).toEqual([
-      ['preload', 'image', 'http://origin.test/upload/b1.png'],
-      ['preload', 'image', 'https://cdn.test/m1.png'],
-    ])
+    expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(picture ? [['preload', 'image', picture, 'high']] : [])
   })
 
   it('survives an answer that is not JSON', async () => {
@@ -147,7 +166,7 @@ describe('the home drawn before the code arrives', () => {
     return document.querySelector('#app')!
   }
 
-  afterEach(() => (document.body.innerHTML = ''))
+  afterEach(() => (document.body.innerHTML = document.head.innerHTML = ''))
 
   it('shows the words and pictures the mounted home shows, in the same places', async () => {
     const storage = { city: ' 广州市 ' }
