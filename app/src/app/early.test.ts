@@ -26,6 +26,8 @@ interface HeadStartOptions {
   doc?: Document
   /** what becomes of the preloaded largest picture */
   lead?: 'load' | 'error' | 'pending'
+  /** the build's API base */
+  fixed?: string
 }
 
 type Link = Record<string, string> & { onload?: () => void; onerror?: () => void }
@@ -56,15 +58,17 @@ async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOpt
   }
   expect(inline).toHaveLength(1)
   // as the build leaves it: the table of the screens whose route names their load
-  const script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
+  let script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
+  if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
   new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
+  const before = sent.map((s) => s.url)
   const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
   const home = early.home ? await early.home : undefined
   if (home) await home.answer.catch(() => undefined)
   await new Promise((r) => setTimeout(r, 0))
   const preloads = (opts.doc ? [...opts.doc.head.querySelectorAll('link[rel=preload]')] : links) as unknown as Link[]
   if (opts.lead !== 'pending') for (const l of preloads) (opts.lead === 'error' ? l.onerror : l.onload)?.()
-  return { sent, home, links, early }
+  return { sent, home, links, early, before }
 }
 
 afterEach(() => vi.unstubAllGlobals())
@@ -128,6 +132,52 @@ describe('the head start of index.html', () => {
     expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(picture ? [['preload', 'image', picture, 'high']] : [])
   })
 
+  // config.json answers later than the page, as it does over a slow link
+  const late = () => {
+    let open!: () => void
+    return { gate: new Promise<void>((r) => (open = r)), open: () => open() }
+  }
+
+  it.each([
+    ['the base of the last start', { api_base: 'http://last.test/' }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+    ['the build\'s base without a stored one', {}, 'http://fixed.test', {}, 'http://fixed.test'],
+    ['the page origin without either', {}, undefined, null, 'http://origin.test'],
+    ['the page origin for a stored base that is no address', { api_base: 'javascript:alert(1)//' }, undefined, {}, 'http://origin.test'],
+    ['the base of the last start with the token used there', { api_base: 'http://last.test', ...signedIn }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+  ])('sends the home load to %s before config.json answers', async (_n, storage, fixed, config, base) => {
+    const c = late()
+    const run = runHeadStart(storage, { config, configGate: c.gate, fixed })
+    await new Promise((r) => setTimeout(r, 0))
+    c.open()
+    const { sent, home, before } = await run
+    expect(before.filter((u) => u.includes('/wapindex'))).toEqual([home!.url])
+    expect(home!.url.startsWith(`${base}/wapindex?`)).toBe(true)
+    expect(sent.filter((s) => s.url.includes('/wapindex'))).toHaveLength(1)
+  })
+
+  it('keeps a token from a guessed server: signed in with no base of its own, it waits for config.json', async () => {
+    const { sent, home, before } = await runHeadStart(signedIn, { config: { apiBase: 'http://named.test' } })
+    expect(before.filter((u) => u.includes('/wapindex'))).toEqual([])
+    expect(sent.filter((s) => s.url.includes('/wapindex')).map((s) => s.url.split('?')[0])).toEqual(['http://named.test/wapindex'])
+    expect(home!.headers.Authorization).toBe(`Bearer ${signedIn.api_token}`)
+  })
+
+  it('sends again when config.json names another base, and the app takes only that answer', async () => {
+    const body = (url: string) => ({ status: 2, from: new URL(url).host, silders: { data: [{ pic: `/upload/${new URL(url).host}.jpg` }] } })
+    const { sent, home, links, early } = await runHeadStart({ api_base: 'http://last.test' }, { config: { apiBase: 'http://new.test/' }, answer: body })
+    expect(sent.filter((s) => s.url.includes('/wapindex')).map((s) => new URL(s.url).host)).toEqual(['last.test', 'new.test'])
+    expect(home!.url.startsWith('http://new.test/wapindex?')).toBe(true)
+    // the guessed answer is neither drawn from nor handed over
+    expect(links.map((l) => l.href)).toEqual(['http://new.test/upload/new.test.jpg'])
+    const f = vi.fn(async () => ({ status: 200, text: async () => 'net' }))
+    vi.stubGlobal('fetch', f)
+    const http = webHttp({ home: Promise.resolve(home!) })
+    const guessed = home!.url.replace('http://new.test', 'http://last.test')
+    expect((await http.request({ method: 'GET', url: guessed, headers: home!.headers, timeout: 1000 })).text).toBe('net')
+    expect(JSON.parse((await http.request({ method: 'GET', url: home!.url, headers: home!.headers, timeout: 1000 })).text).from).toBe('new.test')
+    expect(early.home).toBeDefined()
+  })
+
   it('survives an answer that is not JSON', async () => {
     const { links, home } = await runHeadStart({}, { answer: 'x' })
     expect(home).toBeDefined()
@@ -160,7 +210,7 @@ describe('the home drawn before the code arrives', () => {
   // the drawn price has no spoken twin
   const drawn = (root: ParentNode) => ({ ...seen(root), specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price')].map((e) => e.textContent) })
 
-  async function drawnFrom(storage: Record<string, unknown>, opts: { hash?: string; answer?: unknown; built?: boolean } = {}) {
+  async function drawnFrom(storage: Record<string, unknown>, opts: Pick<HeadStartOptions, 'hash' | 'answer' | 'built' | 'lead'> = {}) {
     document.body.innerHTML = boot
     await runHeadStart(storage, { answer: answer(), ...opts, doc: document })
     return document.querySelector('#app')!
@@ -192,6 +242,24 @@ describe('the home drawn before the code arrives', () => {
     expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(want.src)
     expect(app.querySelectorAll('img.snap-carousel__img, img.home__ad, img.market__pic')).toHaveLength(3)
     expect(app.querySelector('[onerror], [onload]')).toBeNull()
+  })
+
+  it.each([
+    ['has loaded', 'load', true],
+    ['has failed', 'error', true],
+    ['is still on its way', 'pending', false],
+  ] as const)('asks for the other drawn pictures only once the banner %s', async (_n, lead, asked) => {
+    const app = await drawnFrom({}, { lead })
+    expect(app.querySelector('.home__banner img')!.getAttribute('src')).toBe(`${API}/upload/b1.jpg`)
+    expect(['.home__ad', '.market__pic'].map((q) => app.querySelector(q)!.getAttribute('src'))).toEqual(asked ? [`${API}/upload/a1.jpg`, `${API}/upload/m1.jpg`] : [null, null])
+    expect([...document.head.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href'))).toEqual([`${API}/upload/b1.jpg`])
+  })
+
+  it('without a banner, the first market picture leads', async () => {
+    const app = await drawnFrom({}, { lead: 'pending', answer: { ...answer(), silders: { data: [] } } })
+    expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(`${API}/upload/m1.jpg`)
+    expect(app.querySelector('.market__pic')!.getAttribute('fetchpriority')).toBe('high')
+    expect(app.querySelector('.home__ad')!.getAttribute('src')).toBeNull()
   })
 
   it('takes a stored picture site only when it is an http(s) address', async () => {
