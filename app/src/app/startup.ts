@@ -8,6 +8,7 @@ import { registerPush } from './push'
 import { token } from '@/framework/session'
 import { tellSignOut } from '@/framework/request'
 import { prefetchScreens } from './pages'
+import { leadPictureDone } from '@/framework/early'
 
 /** Start-up, in its order: origin label, shared state and components, storage defaults, push. */
 export function installShell(app: App): void {
@@ -39,10 +40,13 @@ export const AHEAD = [...appSettings.tabBar.list.map((t) => t.path), '/pages/pro
 
 /** Work that waits until the first screen is on the glass and the device is idle. */
 export function idleWork(): void {
-  platform().system.whenIdle(() => {
-    void prefetchScreens(AHEAD)
-    offerUpdates()
-  })
+  // not while the screen's largest picture is still on its way
+  void leadPictureDone().then(() =>
+    platform().system.whenIdle(() => {
+      void prefetchScreens(AHEAD)
+      offerUpdates()
+    }),
+  )
 }
 
 /** A newer version waits in the background; it takes over only when the buyer agrees. */

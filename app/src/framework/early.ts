@@ -88,3 +88,17 @@ export function takeLoad(req: HttpRequest, send: () => Promise<HttpResponse>): P
 export function forgetLoads(): void {
   held.clear()
 }
+
+/**
+ * Settles once the screen's largest picture, which index.html asked for first, has loaded or
+ * failed, or after `ms`: the screen's other pictures and the idle work wait for it, so that picture
+ * has the slow link to itself. Settled at once when the page started without one.
+ */
+export function leadPictureDone(ms = 3000): Promise<void> {
+  const lead = (globalThis as { __fbEarly?: { lead?: Promise<unknown> } }).__fbEarly?.lead
+  if (!lead) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void lead.then(() => (clearTimeout(timer), resolve()))
+  })
+}
