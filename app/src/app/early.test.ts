@@ -178,6 +178,18 @@ describe('the head start of index.html', () => {
     expect(early.home).toBeDefined()
   })
 
+  it.each([
+    ['once the picture has loaded', { lead: 'load' }, true],
+    ['once it has failed', { lead: 'error' }, true],
+    ['not while it is on its way', { lead: 'pending' }, false],
+    ['at once for an answer that names none', { lead: 'pending', answer: { status: 2 } }, true],
+    ['at once for an answer that is not JSON', { lead: 'pending', answer: '<html>' }, true],
+  ] as const)('tells the app the largest picture is done %s', async (_n, opts, done) => {
+    const { early } = await runHeadStart({}, { answer: { status: 2, silders: { data: [{ pic: '/upload/b1.png' }] } }, ...opts })
+    const settled = await Promise.race([(early as { lead: Promise<unknown> }).lead.then(() => true), new Promise((r) => setTimeout(() => r(false), 10))])
+    expect(settled).toBe(done)
+  })
+
   it('survives an answer that is not JSON', async () => {
     const { links, home } = await runHeadStart({}, { answer: 'x' })
     expect(home).toBeDefined()
@@ -260,6 +272,22 @@ describe('the home drawn before the code arrives', () => {
     expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(`${API}/upload/m1.jpg`)
     expect(app.querySelector('.market__pic')!.getAttribute('fetchpriority')).toBe('high')
     expect(app.querySelector('.home__ad')!.getAttribute('src')).toBeNull()
+  })
+
+  it('the mounted home, too, asks for its other pictures only once the largest has come', async () => {
+    let come!: () => void
+    vi.stubGlobal('__fbEarly', { lead: new Promise<void>((r) => (come = r)) })
+    const h = await startApp('/pages/index/main', {}, { respond: () => json(answer()) })
+    const root = h.wrapper.element.parentNode as ParentNode
+    const srcs = () => ['.snap-carousel__img', '.home__grid-pic', 'img.is-special', '.home__ad', '.market__pic', 'img.is-market'].map((q) => [...root.querySelectorAll(q)].map((e) => e.getAttribute('src')))
+    const waiting = srcs()
+    expect(waiting[0]).toEqual([`${API}/upload/b1.jpg`, null])
+    expect(waiting.slice(1).flat().every((s) => s === null)).toBe(true)
+    come()
+    await new Promise((r) => setTimeout(r, 0))
+    await h.wrapper.vm.$nextTick()
+    expect(srcs().flat().every((s) => typeof s === 'string' && s.startsWith(`${API}/upload/`))).toBe(true)
+    h.wrapper.unmount()
   })
 
   it('takes a stored picture site only when it is an http(s) address', async () => {
