@@ -62,7 +62,7 @@ async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOpt
   if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
   new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
   const before = sent.map((s) => s.url)
-  const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
+  const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest>; lead?: Promise<unknown> }
   const home = early.home ? await early.home : undefined
   if (home) await home.answer.catch(() => undefined)
   await new Promise((r) => setTimeout(r, 0))
@@ -186,7 +186,7 @@ describe('the head start of index.html', () => {
     ['at once for an answer that is not JSON', { lead: 'pending', answer: '<html>' }, true],
   ] as const)('tells the app the largest picture is done %s', async (_n, opts, done) => {
     const { early } = await runHeadStart({}, { answer: { status: 2, silders: { data: [{ pic: '/upload/b1.png' }] } }, ...opts })
-    const settled = await Promise.race([(early as { lead: Promise<unknown> }).lead.then(() => true), new Promise((r) => setTimeout(() => r(false), 10))])
+    const settled = await Promise.race([early.lead!.then(() => true), new Promise((r) => setTimeout(() => r(false), 10))])
     expect(settled).toBe(done)
   })
 
