@@ -137,8 +137,8 @@ const whenShown: { what: string; key: RegExp }[] = [
 /** The module each `weui-input` type loads: a kind comes only with the screens whose templates place it. */
 const INPUT_KINDS: Record<string, string> = {
   text: 'FieldInput', number: 'FieldInput', password: 'FieldInput', textarea: 'FieldInput', sms: 'SmsInput', txt: 'TxtInput',
-  switch: 'SwitchInput', radio: 'RadioInput', checkbox: 'CheckboxInput', select: 'SelectInput', emptySelect: 'SelectInput',
-  manyselect: 'SelectInput', date: 'DateInput', time: 'TimeInput', location: 'LocationInput', upload: 'UploadInput', uploadVideo: 'UploadInput',
+  switch: 'SwitchInput', radio: 'ChoiceInput', checkbox: 'ChoiceInput', select: 'SelectInput', emptySelect: 'SelectInput',
+  manyselect: 'SelectInput', date: 'DateInput', time: 'DateInput', location: 'LocationInput', upload: 'UploadInput', uploadVideo: 'UploadInput',
 }
 
 /** The input kinds a screen's templates place; every kind when one is chosen at run time. */

@@ -127,6 +127,7 @@ export function fakePlatform(opts: { os?: 'ios' | 'android' | 'web'; windowWidth
       online: () => p.online,
       onOnlineChange: (fn) => void p.onlineListeners.push(fn),
       reload: () => void log.reloads++,
+      importAgain: (failure) => Promise.reject(failure),
       watchUpdates: (ready) => void (p.updateReady = ready),
     },
     ui: {

@@ -161,6 +161,11 @@ export interface SystemService {
   onOnlineChange(fn: (online: boolean) => void): void
   /** starts the app again from its address */
   reload(): void
+  /**
+   * Asks again for code whose fetch failed, under a fresh address: the browser keeps a failed
+   * module fetch for the document's life. Rejects with the failure when it names no file.
+   */
+  importAgain(failure: unknown): Promise<unknown>
   /** keeps the app for offline starts; `ready` is told when a newer version waits, with how to switch to it */
   watchUpdates(ready: (apply: () => void) => void): void
 }

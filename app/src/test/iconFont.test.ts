@@ -33,6 +33,11 @@ async function buildCss(imports: string[], plugins: Plugin[]): Promise<string> {
     .join('\n')
 }
 
+/** The selectors a style sheet gives a glyph outline; a rule may serve several (the arrows share one, turned). */
+function masked(css: string): string[] {
+  return [...css.matchAll(/([^{}]+)\{-webkit-mask-image:url\("?data:image\/svg\+xml,[^)]+\);mask-image:url/g)].flatMap((m) => m[1].split(',').map((sel) => sel.trim()))
+}
+
 // what the toolkit components we place draw: checkbox and radio ticks, stars, the search box,
 // its clear button, cell and navigation arrows, the popup's close button
 const drawn = ['success', 'star', 'star-o', 'search', 'clear', 'cross', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'minus']
@@ -55,7 +60,37 @@ describe('no icon font in the client', () => {
     expect(fontIn(css)).toBeUndefined()
     expect(css).not.toMatch(/content:\s*"\\e/)
     expect(css).toContain('.van-icon{')
-    for (const name of drawn) expect(css).toMatch(new RegExp(`\\.van-icon-${name}:before\\{-webkit-mask-image:url\\("data:image/svg\\+xml,[^"]+"\\);mask-image:url`))
+    for (const name of drawn) expect(masked(css)).toContain(`.van-icon-${name}:before`)
+  })
+
+  it('a glyph only some components draw comes with their style, not with every icon', async () => {
+    const checkbox = masked(await buildCss(['vant/es/checkbox/style/index.mjs'], [noIconFont()]))
+    for (const name of ['success', 'arrow', 'arrow-left']) expect(checkbox).toContain(`.van-icon-${name}:before`)
+    for (const name of ['star', 'search', 'clear']) expect(checkbox.filter((sel) => sel.endsWith(`-${name}:before`))).toEqual([])
+    // the doubled class outranks the icon style's box rule, whichever sheet comes first
+    for (const [style, names] of [['search', ['search', 'clear']], ['rate', ['star', 'star-o']], ['image-preview', ['clear']]] as const) {
+      const own = masked(await buildCss([`vant/es/${style}/style/index.mjs`], [noIconFont()]))
+      for (const name of names) expect(own).toContain(`.van-icon.van-icon-${name}:before`)
+    }
+  }, 30000)
+
+  it('no screen shows a toolkit badge or a clear cross on a field, whose styles are not served', () => {
+    const shown: string[] = []
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const f = path.join(dir, e.name)
+        if (e.isDirectory()) walk(f)
+        else if (e.name.endsWith('.vue')) {
+          const text = fs.readFileSync(f, 'utf8')
+          for (const m of text.matchAll(/<van-(badge|icon|tab|tabbar-item|grid-item|sidebar-item|action-bar-icon)\b[^>]*>/g)) {
+            if (m[1] === 'badge' || /\s:?(badge|dot)[\s=/>]/.test(m[0])) shown.push(`${path.relative(root, f)}: ${m[0]}`)
+          }
+          for (const m of text.matchAll(/<van-field\b[^>]*>/g)) if (/\s:?clearable[\s=/>]/.test(m[0])) shown.push(`${path.relative(root, f)}: ${m[0]}`)
+        }
+      }
+    }
+    walk(path.join(root, 'app/src'))
+    expect(shown).toEqual([])
   })
 
   it('the client build uses the plugin', () => {
@@ -70,6 +105,9 @@ describe('no icon font in the client', () => {
     expect(fontIn(css)).toBeUndefined()
     expect(css).toContain('.van-icon-star:before')
     expect(css).toContain('.van-popup')
+    // of the badge style only the wrapper icons sit in
+    expect(css).toContain('.van-badge__wrapper{')
+    expect(css).not.toContain('.van-badge{')
   }, 30000)
 
   it('fails a build whose style sheets bring a font by another way', async () => {

@@ -14,6 +14,11 @@ export const exemptions: readonly Exemption[] = [
     specifier: 'pathToFileURL(path.join(routesDir, f)).href',
     why: 'the server registers every area file of its own routes/ folder by name; it runs in Node and never reaches the bundle',
   },
+  {
+    file: 'app/src/platform/web/index.ts',
+    specifier: '`${url}?again=${Date.now()}`',
+    why: 'asks again, under a fresh address, for a file of the bundle whose fetch failed (the browser keeps the failure); it adds no module',
+  },
 ]
 
 const file = (p: string, text: string): SourceFile => ({ path: p, text })

@@ -50,3 +50,15 @@ export const vPress: Directive<HTMLElement, Value> = {
     off(el)
   },
 }
+
+/**
+ * `v-chooser` on a toolkit field that only opens a chooser (a date, a choice, the area, a place),
+ * placed without its `readonly` prop: the toolkit's read-only field lets go of focus the moment
+ * it gets it, so Tab never reached it and Enter never opened it. Here the input is made read-only
+ * itself and keeps focus; the field's Enter opens the chooser.
+ */
+export const vChooser: Directive<HTMLElement> = {
+  mounted(el) {
+    el.querySelector('input')?.setAttribute('readonly', '')
+  },
+}

@@ -3,7 +3,7 @@ import { json, signedIn, startApp, type Harness } from '@/test/harness'
 import { stackDepth } from '@/framework/stack'
 import { missing } from './authorize'
 
-beforeAll(() => Promise.all([import('./main.vue'), import('./info.vue'), import('../form/form.vue'), import('@/components/MyForm/MyForm.vue'), import('@/components/WeuiInput/WeuiInput.vue')]))
+beforeAll(() => Promise.all([import('./main.vue'), import('./info.vue'), import('../form/form.vue'), import('@/components/MyForm/MyForm.vue'), import('@/components/WeuiInput/WeuiInput.vue'), import('@/components/AreaPicker/AreaPicker.vue')]))
 
 const front = (h: Harness) => h.wrapper.find('.fb-screen:not(.fb-screen--hidden)')
 const all = { location_x: 22.5, location_y: 113.1, phoneStorage: 1, phoneState: 1 }
@@ -85,5 +85,24 @@ describe('form sample', () => {
     await h.settle()
     expect(h.urls().filter((u) => u.startsWith('/auth/sendSms'))).toHaveLength(1)
     expect(front(h).text()).toContain('配送到家')
+  })
+
+  it.each([
+    ['the area cell', '.sample .van-field:has(input[placeholder="请选择省市区"])', '所在地区', /^\S+ \S+ \S+$/],
+    ['the date cell', '.weui-input--date .van-field', '日期', /^\d{4}-\d{2}-\d{2}$/],
+    ['the time cell', '.weui-input--time .van-field', '时间', /^09:00$/],
+  ])('%s fetches its picker on the tap, and the choice stays with what was typed', async (_n, cell, sheet, shown) => {
+    const picker = `.van-popup[aria-label="${sheet}"] .van-picker`
+    const h = await startApp('/pages/form/form', {}, { respond: () => json({ status: 2 }) })
+    await front(h).find('input[name="name"]').setValue('鲜果店')
+    expect(document.querySelector(picker)).toBeNull()
+    await front(h).find(cell).trigger('click')
+    await h.settle()
+    const confirm = document.querySelector<HTMLElement>(`${picker} .van-picker__confirm`)
+    expect(confirm).not.toBeNull()
+    confirm!.click()
+    await h.settle()
+    expect((front(h).find(`${cell} input`).element as HTMLInputElement).value).toMatch(shown)
+    expect((front(h).find('input[name="name"]').element as HTMLInputElement).value).toBe('鲜果店')
   })
 })

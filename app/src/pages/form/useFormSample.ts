@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { usePage, getError } from '@/framework'
 import { areaText, sampleForm, selectData, sendTypeArr } from './sample'
 import { provideInputTransport } from '../transports'
@@ -6,7 +6,6 @@ import { provideInputTransport } from '../transports'
 /** The form sample: every input kind bound to one record; it has nothing to send. */
 export function useFormSample() {
   const ruleform = reactive(sampleForm())
-  const areaOpen = ref(false)
   const view = usePage({
     noLoad: true,
     data: { sendTypeArr, selectData },
@@ -23,8 +22,7 @@ export function useFormSample() {
 
   function pickArea({ selectedOptions }: { selectedOptions: ({ text?: string } | undefined)[] }) {
     ruleform.addr_address = areaText(selectedOptions)
-    areaOpen.value = false
   }
 
-  return { view, ruleform, areaOpen, test, pickArea }
+  return { view, ruleform, test, pickArea }
 }

@@ -138,6 +138,12 @@ export function webPlatform({ api, apiBase }: WebPlatformOptions): Platform {
       online: reachable,
       onOnlineChange: onReachableChange,
       reload: () => window.location.reload(),
+      importAgain(failure) {
+        const url = /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(failure instanceof Error ? failure.message : String(failure))?.[0]
+        // only the app's own files, never code from an address a message happens to name
+        if (!url || new URL(url).origin !== location.origin) return Promise.reject(failure)
+        return import(/* @vite-ignore */ `${url}?again=${Date.now()}`)
+      },
       watchUpdates(ready) {
         // without the network the worker's code may not arrive: updates are then watched next start
         import('./worker')
