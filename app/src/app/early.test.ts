@@ -56,11 +56,12 @@ async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOpt
     },
     head: { appendChild: (l: Link) => links.push(l) },
   }
-  expect(inline).toHaveLength(1)
-  // as the build leaves it: the table of the screens whose route names their load
-  let script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
-  if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
-  new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
+  // in page order; as the build leaves them: the table of the screens whose route names their load
+  for (let script of inline) {
+    if (opts.built) script = withScreenCode(script, {})
+    if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
+    new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
+  }
   const before = sent.map((s) => s.url)
   const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest>; lead?: Promise<unknown> }
   const home = early.home ? await early.home : undefined
