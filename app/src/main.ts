@@ -11,7 +11,6 @@ import { call } from './framework/request'
 import { startStack, top } from './framework/stack'
 import { rememberShareCode } from './framework/referral'
 import { firstContentShown } from './framework/config'
-import { leadPictureDone } from './framework/early'
 
 async function readConfig(): Promise<unknown> {
   // index.html already asked for it, to start the home load with the page
@@ -33,16 +32,6 @@ async function boot() {
   installShell(app)
   startStack(createWebHashHistory())
   rememberShareCode(top.value?.query)
-  // the home drawn before the code shows its largest picture first: replacing it sooner would put
-  // that paint off until the mounted home's first frame
-  if (document.querySelector('#app .fb-home')) {
-    await leadPictureDone(1000)
-    // after the frame that paints it (a page in the background draws no frames)
-    await new Promise((r) => {
-      requestAnimationFrame(() => setTimeout(r, 0))
-      setTimeout(r, 100)
-    })
-  }
   app.mount('#app')
   // opened on a screen that does not tell when its content shows: the idle work starts anyway
   setTimeout(firstContentShown, 8000)
