@@ -126,6 +126,23 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
   return html.replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
 }
 
+/**
+ * index.html with the style sheet and the entry's code asked for before the head start's
+ * preloads: a screen opened by address asks for twenty files at once over HTTP/1.1's six
+ * connections, and the style sheet (which holds the first paint) and the entry (the largest file,
+ * needed first) would otherwise queue behind them. The sheet leaves as a preload, which holds no
+ * script; the sheet itself stays where it was.
+ */
+export function entryFirst(html: string): string {
+  const tags = /[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>\n(?:[ \t]*<link rel="modulepreload" crossorigin href="[^"]+">\n)*/.exec(html)
+  const head = html.indexOf('<script>')
+  if (!tags || head < 0 || tags.index < head) return html
+  const start = html.lastIndexOf('\n', head) + 1
+  const without = html.slice(0, tags.index) + html.slice(tags.index + tags[0].length)
+  const sheets = [...without.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map((m) => `    <link rel="preload" as="style" crossorigin href="${m[1]}">\n`)
+  return without.slice(0, start) + sheets.join('') + tags[0] + without.slice(start)
+}
+
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {
   const files = shellFiles(dir)
   const h = crypto.createHash('sha256')
@@ -144,7 +161,7 @@ export function appShell(): Plugin {
     closeBundle() {
       const manifestFile = path.join(outDir, '.vite/manifest.json')
       const html = path.join(outDir, 'index.html')
-      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8'))))
+      if (fs.existsSync(manifestFile)) fs.writeFileSync(html, entryFirst(withScreenCode(fs.readFileSync(html, 'utf8'), JSON.parse(fs.readFileSync(manifestFile, 'utf8')))))
       fs.writeFileSync(path.join(outDir, 'sw.js'), workerSource(outDir))
     },
   }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
+import { entryFirst, shellFiles, withScreenCode, workerSource } from '../../../build/app-shell'
 import { watchUpdates } from '@/platform/web/worker'
 
 const SCOPE = 'http://shop.test/'
@@ -178,6 +178,31 @@ describe('the head start for a screen opened by address', () => {
 
   it('index.html carries the place the build fills in', () => {
     expect(fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')).toContain('var code = {} /* screen code */')
+  })
+
+  it("asks for the style sheet and the entry's code before the head start's preloads", () => {
+    const built = [
+      '<head>',
+      '    <script>head start</script>',
+      '    <script>draw</script>',
+      '    <script type="module" crossorigin src="./assets/index-A.js"></script>',
+      '    <link rel="modulepreload" crossorigin href="./assets/app-B.js">',
+      '    <link rel="stylesheet" crossorigin href="./assets/app-C.css">',
+      '  </head>',
+    ].join('\n')
+    expect(entryFirst(built).split('\n').map((l) => l.trim())).toEqual([
+      '<head>',
+      '<link rel="preload" as="style" crossorigin href="./assets/app-C.css">',
+      '<script type="module" crossorigin src="./assets/index-A.js"></script>',
+      '<link rel="modulepreload" crossorigin href="./assets/app-B.js">',
+      '<script>head start</script>',
+      '<script>draw</script>',
+      // a sheet ahead of the head start would hold its script until the sheet has loaded
+      '<link rel="stylesheet" crossorigin href="./assets/app-C.css">',
+      '</head>',
+    ])
+    // built once already: left as it is
+    expect(entryFirst(entryFirst(built))).toBe(entryFirst(built))
   })
 })
 
