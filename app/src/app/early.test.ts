@@ -28,6 +28,8 @@ interface HeadStartOptions {
   lead?: 'load' | 'error' | 'pending'
   /** the build's API base */
   fixed?: string
+  /** every load fails as a dropped connection does */
+  fail?: boolean
 }
 
 type Link = Record<string, string> & { onload?: () => void; onerror?: () => void }
@@ -46,6 +48,7 @@ async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOpt
     const body = config ? ('config' in opts ? opts.config : { apiBase: API }) : typeof opts.answer === 'function' ? opts.answer(url) : (opts.answer ?? { status: 2 })
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     const res = { ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) }
+    if (!config && opts.fail) return Promise.reject(new TypeError('Failed to fetch'))
     return config && opts.configGate ? opts.configGate.then(() => res) : Promise.resolve(res)
   }
   const doc = opts.doc ?? {
@@ -154,6 +157,28 @@ describe('the head start of index.html', () => {
     expect(before.filter((u) => u.includes('/wapindex'))).toEqual([home!.url])
     expect(home!.url.startsWith(`${base}/wapindex?`)).toBe(true)
     expect(sent.filter((s) => s.url.includes('/wapindex'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['confirms', { apiBase: 'http://last.test' }],
+    ['overrules', { apiBase: 'http://new.test' }],
+  ])('leaves no unhandled failure when the guessed load fails before config.json %s it', async (_n, config) => {
+    const unhandled: unknown[] = []
+    const seen = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', seen)
+    try {
+      const c = late()
+      const run = runHeadStart({ api_base: 'http://last.test' }, { config, configGate: c.gate, fail: true })
+      await new Promise((r) => setTimeout(r, 10))
+      c.open()
+      const { home } = await run
+      // the screen reports it when it asks
+      await expect(home!.answer).rejects.toThrow('Failed to fetch')
+      await new Promise((r) => setTimeout(r, 10))
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', seen)
+    }
   })
 
   it('keeps a token from a guessed server: signed in with no base of its own, it waits for config.json', async () => {
