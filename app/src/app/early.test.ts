@@ -143,11 +143,11 @@ describe('the head start of index.html', () => {
   }
 
   it.each([
-    ['the base of the last start', { api_base: 'http://last.test/' }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+    ['the base of the last start', { siteName: 'http://last.test/' }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
     ['the build\'s base without a stored one', {}, 'http://fixed.test', {}, 'http://fixed.test'],
     ['the page origin without either', {}, undefined, null, 'http://origin.test'],
-    ['the page origin for a stored base that is no address', { api_base: 'javascript:alert(1)//' }, undefined, {}, 'http://origin.test'],
-    ['the base of the last start with the token used there', { api_base: 'http://last.test', ...signedIn }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+    ['the page origin for a stored base that is no address', { siteName: 'javascript:alert(1)//' }, undefined, {}, 'http://origin.test'],
+    ['the base of the last start with the token used there', { siteName: 'http://last.test', ...signedIn }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
   ])('sends the home load to %s before config.json answers', async (_n, storage, fixed, config, base) => {
     const c = late()
     const run = runHeadStart(storage, { config, configGate: c.gate, fixed })
@@ -168,7 +168,7 @@ describe('the head start of index.html', () => {
     process.on('unhandledRejection', seen)
     try {
       const c = late()
-      const run = runHeadStart({ api_base: 'http://last.test' }, { config, configGate: c.gate, fail: true })
+      const run = runHeadStart({ siteName: 'http://last.test' }, { config, configGate: c.gate, fail: true })
       await new Promise((r) => setTimeout(r, 10))
       c.open()
       const { home } = await run
@@ -190,7 +190,7 @@ describe('the head start of index.html', () => {
 
   it('sends again when config.json names another base, and the app takes only that answer', async () => {
     const body = (url: string) => ({ status: 2, from: new URL(url).host, silders: { data: [{ pic: `/upload/${new URL(url).host}.jpg` }] } })
-    const { sent, home, links, early } = await runHeadStart({ api_base: 'http://last.test' }, { config: { apiBase: 'http://new.test/' }, answer: body })
+    const { sent, home, links, early } = await runHeadStart({ siteName: 'http://last.test' }, { config: { apiBase: 'http://new.test/' }, answer: body })
     expect(sent.filter((s) => s.url.includes('/wapindex')).map((s) => new URL(s.url).host)).toEqual(['last.test', 'new.test'])
     expect(home!.url.startsWith('http://new.test/wapindex?')).toBe(true)
     // the guessed answer is neither drawn from nor handed over

@@ -27,9 +27,8 @@ export function installShell(app: App): void {
 
 export function prepareStorage(): void {
   const s = platform().storage
+  // also where index.html sends the first load before config.json answers
   s.set('siteName', deploy().apiBase)
-  // index.html sends the first load here before config.json answers
-  s.set('api_base', deploy().apiBase)
   s.set('location_get', 1)
   s.set('site_name', appSettings.siteNumber)
   for (const k of ['jsdk', 'unionid', 'distribution', 'ztd', 'proid', 'deliver']) s.remove(k)

@@ -60,8 +60,6 @@ export const keys = {
   api_token: key('api_token', isText),
   openid: key('openid', isText),
   siteName: key('siteName', isText),
-  /** the API base of the last start, for index.html's head start */
-  api_base: key('api_base', isText),
   source: key('source', isText),
 } as const
 
