@@ -2,6 +2,7 @@
 // names each screen's load path and how its parameters come from the address. The screen's own
 // load, once its code has arrived and it mounts, takes that answer instead of asking again, so the
 // server still sees one request per load.
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { RouteRecord } from './config'
@@ -101,4 +102,11 @@ export function leadPictureDone(ms = 3000): Promise<void> {
     const timer = setTimeout(resolve, ms)
     void lead.then(() => (clearTimeout(timer), resolve()))
   })
+}
+
+/** `leadPictureDone` as a flag a template reads: false until the largest picture has had its turn. */
+export function leadPictureShown(): Ref<boolean> {
+  const done = ref(false)
+  void leadPictureDone().then(() => (done.value = true))
+  return done
 }
