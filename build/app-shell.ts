@@ -136,10 +136,11 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
 }
 
 /**
- * index.html with the entry's code asked for before the head start's preloads: a screen opened by
- * address asks for twenty files at once over HTTP/1.1's six connections, and the entry, the largest
- * and first needed, would otherwise wait for the others. Its style sheet stays where it was (a
- * style sheet ahead of the head start's script would hold the script until it has loaded).
+ * index.html with the style sheet and the entry's code asked for before the head start's
+ * preloads: a screen opened by address asks for twenty files at once over HTTP/1.1's six
+ * connections, and the style sheet (which holds the first paint) and the entry (the largest file,
+ * needed first) would otherwise queue behind them. The sheet leaves as a preload, which holds no
+ * script; the sheet itself stays where it was.
  */
 export function entryFirst(html: string): string {
   const tags = /[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>\n(?:[ \t]*<link rel="modulepreload" crossorigin href="[^"]+">\n)*/.exec(html)
@@ -147,7 +148,8 @@ export function entryFirst(html: string): string {
   if (!tags || head < 0 || tags.index < head) return html
   const start = html.lastIndexOf('\n', head) + 1
   const without = html.slice(0, tags.index) + html.slice(tags.index + tags[0].length)
-  return without.slice(0, start) + tags[0] + without.slice(start)
+  const sheets = [...without.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map((m) => `    <link rel="preload" as="style" crossorigin href="${m[1]}">\n`)
+  return without.slice(0, start) + sheets.join('') + tags[0] + without.slice(start)
 }
 
 export function workerSource(dir: string, source = fs.readFileSync(template, 'utf8')): string {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, signInDemo, signInWithCart } from './support'
+import { openSettled } from './support'
 
 // Every Tab stop shows where focus is, and none lands under a fixed footer or bar.
 test.use({ isMobile: false, hasTouch: false, viewport: { width: 375, height: 640 } })
@@ -49,12 +49,7 @@ const routes = [
 
 for (const route of routes) {
   test(`every Tab stop on ${route.split('?')[0]} shows a ring and stands clear of the fixed bars`, async ({ page }) => {
-    if (route.startsWith('/pages/user/cart/')) await signInWithCart(page)
-    else await signInDemo(page)
-    await openRoute(page, route)
-    await expect(front(page)).toHaveAttribute('data-route', route.split('?')[0])
-    await page.waitForLoadState('networkidle')
-    await expect(page.locator('#fb-notice[data-kind="loading"]:visible')).toHaveCount(0)
+    await openSettled(page, route)
     const stops = await walk(page, 70)
     expect(stops.length).toBeGreaterThan(3)
     expect(stops.filter((s) => !s.ring || s.covered)).toEqual([])

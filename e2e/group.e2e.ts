@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, shot, signInDemo, watchErrors } from './support'
+import { front, openRoute, payFromBalance, shot, signInDemo, watchErrors } from './support'
 import type { AnswerOf } from '../contract/index.ts'
 
 // Group buying: a buyer opens a group of two and pays, a second buyer joins it from the open
@@ -19,15 +19,6 @@ async function submitDelivered(page: Page) {
   await front(page).getByText('选择送达时间').click()
   await page.locator('.van-picker__confirm').click()
   await front(page).getByRole('button', { name: '提交订单' }).click()
-}
-
-async function payFromBalance(page: Page) {
-  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/pay_center/main')
-  await front(page).getByRole('radio', { name: /余额支付/ }).click()
-  await front(page).getByRole('button', { name: '立即支付' }).click()
-  for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/payed/main', { timeout: 10_000 })
-  await expect(front(page)).toContainText('支付成功')
 }
 
 test('A opens a group of two and pays, B joins it from the open group and pays: both see "拼团成功"', async ({ page, browser }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, signInDemo, signInWithCart } from './support'
+import { openSettled } from './support'
 
 // A control's enlarged touch area never lies over another control's drawn box: a tap on the
 // centre of each control on the road screens reaches that control and no other.
@@ -59,12 +59,7 @@ const screens: [string, string, { width: number; height: number }?][] = [
 for (const [name, route, viewport] of screens) {
   test(`a tap on the centre of each control on the ${name} screen reaches that control`, async ({ page }) => {
     if (viewport) await page.setViewportSize(viewport)
-    if (route.startsWith('/pages/user/cart/')) await signInWithCart(page)
-    else await signInDemo(page)
-    await openRoute(page, route)
-    await expect(front(page)).toHaveAttribute('data-route', route.split('?')[0])
-    await page.waitForLoadState('networkidle')
-    await expect(page.locator('#fb-notice[data-kind="loading"]:visible')).toHaveCount(0)
+    await openSettled(page, route)
     const { checked, strays } = await strayTaps(page)
     expect(checked).toBeGreaterThan(2)
     expect(strays).toEqual([])

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { front, openRoute, shot, signInDemo, watchErrors } from './support'
+import { front, openRoute, shot, signInDemo, signInFreshBuyer, watchErrors } from './support'
 
 // A new buyer asks a store through "客服" on a product, gets the store's answer live in the open
 // chat, and then sees the conversation with its unread badge on the "消息" tab.
@@ -86,7 +86,7 @@ test('product "客服" → send → live store reply → 消息 tab badge → re
   expect(errors).toEqual([])
 })
 
-test('the demo buyer’s order notices and customer service', async ({ page }) => {
+test('the demo buyer’s order notices and the service chat', async ({ page }) => {
   const errors = watchErrors(page)
   await signInDemo(page)
   await openRoute(page, '/pages/user/message/detail/main')
@@ -95,10 +95,19 @@ test('the demo buyer’s order notices and customer service', async ({ page }) =
   await shot(page, 'messages-6-order-notices')
   await openRoute(page, '/pages/user/message/chat/service')
   await expect(bubbles(page).first()).toContainText('Fennelby客服')
+  expect(errors).toEqual([])
+})
+
+test('customer service answers live in the open chat', async ({ page }) => {
+  // a buyer of its own: a push goes to the device the account signed in on last, and other
+  // journeys sign the demo buyer in on theirs
+  const errors = watchErrors(page)
+  const buyer = await signInFreshBuyer(page, '问客服')
+  await openRoute(page, '/pages/user/message/chat/service')
   await front(page).getByPlaceholder('请输入内容').fill('发票怎么开？')
   await front(page).getByRole('button', { name: '发送' }).click()
   await expect(bubbles(page).last().locator('.chat__bubble')).toHaveText('发票怎么开？')
-  const r = await page.request.post('/dev/message/reply', { data: { phone: '13800000000', as: 'service', content: '在订单详情里申请即可' } })
+  const r = await page.request.post('/dev/message/reply', { data: { phone: buyer, as: 'service', content: '在订单详情里申请即可' } })
   expect((await r.json()).status).toBe(2)
   await expect(bubbles(page).last().locator('.chat__bubble')).toHaveText('在订单详情里申请即可', { timeout: 8000 })
   await shot(page, 'messages-7-service-chat')

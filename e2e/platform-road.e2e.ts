@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { api, front, openRoute, shot, withDemoCart, watchErrors } from './support'
+import { api, front, openRoute, payFromBalance, shot, withDemoCart, watchErrors } from './support'
 
 // The buyer's main road on paths the platform has: signed in on the login screen, a product with
 // options from a store of the home, the cart, an address of the address book, the wallet keypad,
@@ -71,11 +71,7 @@ test('login → store → product with options → cart → saved address → ba
     await expect(front(page).locator('.pay__due')).toHaveText(/\d/)
     const due = fen(await front(page).locator('.pay__due').innerText())
     expect(due).toBeGreaterThan(0)
-    await front(page).getByRole('radio', { name: /余额支付/ }).click()
-    await front(page).getByRole('button', { name: '立即支付' }).click()
-    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-    await expect(front(page)).toHaveAttribute('data-route', '/pages/order/payed/main', { timeout: 10_000 })
-    await expect(front(page)).toContainText('支付成功')
+    await payFromBalance(page)
     await shot(page, 'main-road-04-paid')
 
     // the order list shows it awaiting shipment; its detail's amounts add up

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { api, front, openRoute, shot, withDemoCart, signInDemo, watchErrors } from './support'
+import { api, front, openRoute, payFromBalance, shot, withDemoCart, signInDemo, watchErrors } from './support'
 
 // The typical purchase, step by step, on the seeded shop.
 test.describe.configure({ mode: 'serial' })
@@ -82,12 +82,7 @@ test('home → products with and without options → cart across two stores → 
     await front(page).getByRole('button', { name: '提交订单' }).click()
 
     // pay by wallet balance with the payment password
-    await expect(front(page)).toHaveAttribute('data-route', '/pages/order/pay_center/main')
-    await front(page).getByRole('radio', { name: /余额支付/ }).click()
-    await front(page).getByRole('button', { name: '立即支付' }).click()
-    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-    await expect(front(page)).toHaveAttribute('data-route', '/pages/order/payed/main', { timeout: 10_000 })
-    await expect(front(page)).toContainText('支付成功')
+    await payFromBalance(page)
     await shot(page, 'purchase-07-paid')
 
     // the order waits for shipment in the order list

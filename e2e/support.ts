@@ -110,3 +110,23 @@ export async function withDemoCart<T>(body: () => Promise<T>): Promise<T> {
     fs.rmdirSync(lock)
   }
 }
+
+/** Pays the order on the pay centre from the wallet balance with the demo payment password. */
+export async function payFromBalance(page: Page): Promise<void> {
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/pay_center/main')
+  await front(page).getByRole('radio', { name: /余额支付/ }).click()
+  await front(page).getByRole('button', { name: '立即支付' }).click()
+  for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await expect(front(page)).toHaveAttribute('data-route', '/pages/order/payed/main', { timeout: 10_000 })
+  await expect(front(page)).toContainText('支付成功')
+}
+
+/** A screen opened signed in (with a cart of its own for the cart), its loads answered and no loading notice left. */
+export async function openSettled(page: Page, route: string): Promise<void> {
+  if (route.startsWith('/pages/user/cart/')) await signInWithCart(page)
+  else await signInDemo(page)
+  await openRoute(page, route)
+  await expect(front(page)).toHaveAttribute('data-route', route.split('?')[0])
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('#fb-notice[data-kind="loading"]:visible')).toHaveCount(0)
+}

@@ -15,9 +15,28 @@ interface Sent {
   init?: { headers?: Record<string, string>; credentials?: string }
 }
 
-async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: string; config?: unknown; answer?: unknown; built?: boolean; doc?: Document } = {}) {
+interface HeadStartOptions {
+  hash?: string
+  config?: unknown
+  /** config.json answers only when this settles */
+  configGate?: Promise<unknown>
+  /** the answer of the first load, or one per address */
+  answer?: unknown
+  built?: boolean
+  doc?: Document
+  /** what becomes of the preloaded largest picture */
+  lead?: 'load' | 'error' | 'pending'
+  /** the build's API base */
+  fixed?: string
+  /** every load fails as a dropped connection does */
+  fail?: boolean
+}
+
+type Link = Record<string, string> & { onload?: () => void; onerror?: () => void }
+
+async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOptions = {}) {
   const sent: Sent[] = []
-  const links: Record<string, string>[] = []
+  const links: Link[] = []
   const items = new Map(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
   const win: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
@@ -25,9 +44,12 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
   }
   const fetchFake = (url: string, init?: Sent['init']) => {
     sent.push({ url, init })
-    const body = url.endsWith('config.json') ? ('config' in opts ? opts.config : { apiBase: API }) : (opts.answer ?? { status: 2 })
+    const config = url.endsWith('config.json')
+    const body = config ? ('config' in opts ? opts.config : { apiBase: API }) : typeof opts.answer === 'function' ? opts.answer(url) : (opts.answer ?? { status: 2 })
     const text = typeof body === 'string' ? body : JSON.stringify(body)
-    return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) })
+    const res = { ok: true, status: 200, json: () => Promise.resolve(body), text: () => Promise.resolve(text) }
+    if (!config && opts.fail) return Promise.reject(new TypeError('Failed to fetch'))
+    return config && opts.configGate ? opts.configGate.then(() => res) : Promise.resolve(res)
   }
   const doc = opts.doc ?? {
     querySelector: () => null,
@@ -35,17 +57,22 @@ async function runHeadStart(storage: Record<string, unknown>, opts: { hash?: str
       const l: Record<string, string> = {}
       return Object.assign(l, { setAttribute: (k: string, v: string) => (l[k] = v) })
     },
-    head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    head: { appendChild: (l: Link) => links.push(l) },
   }
-  expect(inline).toHaveLength(2)
-  // as the build leaves it: the table of the screens whose route names their load
-  const script = opts.built ? withScreenCode(inline[0], {}) : inline[0]
-  new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
-  const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest> }
+  // in page order; as the build leaves them: the table of the screens whose route names their load
+  for (let script of inline) {
+    if (opts.built) script = withScreenCode(script, {})
+    if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
+    new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
+  }
+  const before = sent.map((s) => s.url)
+  const early = win.__fbEarly as { config: Promise<unknown>; home?: Promise<EarlyRequest>; lead?: Promise<unknown> }
   const home = early.home ? await early.home : undefined
-  if (home) await home.answer
+  if (home) await home.answer.catch(() => undefined)
   await new Promise((r) => setTimeout(r, 0))
-  return { sent, home, links, early }
+  const preloads = (opts.doc ? [...opts.doc.head.querySelectorAll('link[rel=preload]')] : links) as unknown as Link[]
+  if (opts.lead !== 'pending') for (const l of preloads) (opts.lead === 'error' ? l.onerror : l.onload)?.()
+  return { sent, home, links, early, before }
 }
 
 afterEach(() => vi.unstubAllGlobals())
@@ -99,52 +126,100 @@ describe('the head start of index.html', () => {
     expect(sent.map((s) => s.url)).toEqual(['./config.json'])
   })
 
-  it('uses the page origin without a configured base, and fetches the first banner and market pictures', async () => {
-    const answer = { status: 2, silders: { data: [null, { pic: '/upload/b1.png' }, { pic: '/upload/b2.png' }] }, market: [{ getPic: 'https://cdn.test/m1.png' }, { getPic: '/m2.png' }] }
-    const { home, links } = await runHeadStart({}, { config: null, answer })
+  it.each([
+    ['the first banner', { silders: { data: [null, { pic: '/upload/b1.png' }, { pic: '/upload/b2.png' }] }, market: [{ getPic: 'https://cdn.test/m1.png' }] }, 'http://origin.test/upload/b1.png'],
+    ['the first market picture without a banner', { silders: { data: [] }, market: [{ getPic: 'https://cdn.test/m1.png' }, { getPic: '/m2.png' }] }, 'https://cdn.test/m1.png'],
+    ['nothing without either', { market: [] }, undefined],
+  ])('uses the page origin without a configured base, and preloads only %s, at high priority', async (_n, answer, picture) => {
+    const { home, links } = await runHeadStart({}, { config: null, answer: { status: 2, ...answer } })
     expect(home!.url.startsWith('http://origin.test/wapindex?putaway=1&is_index=1&')).toBe(true)
-    expect(links.map((l) => [l.rel, l.as, l.href])).toEqual([
-      ['preload', 'image', 'http://origin.test/upload/b1.png'],
-      ['preload', 'image', 'https://cdn.test/m1.png'],
-    ])
+    expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(picture ? [['preload', 'image', picture, 'high']] : [])
+  })
+
+  // config.json answers later than the page, as it does over a slow link
+  const late = () => {
+    let open!: () => void
+    return { gate: new Promise<void>((r) => (open = r)), open: () => open() }
+  }
+
+  it.each([
+    ['the base of the last start', { siteName: 'http://last.test/' }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+    ['the build\'s base without a stored one', {}, 'http://fixed.test', {}, 'http://fixed.test'],
+    ['the page origin without either', {}, undefined, null, 'http://origin.test'],
+    ['the page origin for a stored base that is no address', { siteName: 'javascript:alert(1)//' }, undefined, {}, 'http://origin.test'],
+    ['the base of the last start with the token used there', { siteName: 'http://last.test', ...signedIn }, undefined, { apiBase: 'http://last.test' }, 'http://last.test'],
+  ])('sends the home load to %s before config.json answers', async (_n, storage, fixed, config, base) => {
+    const c = late()
+    const run = runHeadStart(storage, { config, configGate: c.gate, fixed })
+    await new Promise((r) => setTimeout(r, 0))
+    c.open()
+    const { sent, home, before } = await run
+    expect(before.filter((u) => u.includes('/wapindex'))).toEqual([home!.url])
+    expect(home!.url.startsWith(`${base}/wapindex?`)).toBe(true)
+    expect(sent.filter((s) => s.url.includes('/wapindex'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['confirms', { apiBase: 'http://last.test' }],
+    ['overrules', { apiBase: 'http://new.test' }],
+  ])('leaves no unhandled failure when the guessed load fails before config.json %s it', async (_n, config) => {
+    const unhandled: unknown[] = []
+    const seen = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', seen)
+    try {
+      const c = late()
+      const run = runHeadStart({ siteName: 'http://last.test' }, { config, configGate: c.gate, fail: true })
+      await new Promise((r) => setTimeout(r, 10))
+      c.open()
+      const { home } = await run
+      // the screen reports it when it asks
+      await expect(home!.answer).rejects.toThrow('Failed to fetch')
+      await new Promise((r) => setTimeout(r, 10))
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', seen)
+    }
+  })
+
+  it('keeps a token from a guessed server: signed in with no base of its own, it waits for config.json', async () => {
+    const { sent, home, before } = await runHeadStart(signedIn, { config: { apiBase: 'http://named.test' } })
+    expect(before.filter((u) => u.includes('/wapindex'))).toEqual([])
+    expect(sent.filter((s) => s.url.includes('/wapindex')).map((s) => s.url.split('?')[0])).toEqual(['http://named.test/wapindex'])
+    expect(home!.headers.Authorization).toBe(`Bearer ${signedIn.api_token}`)
+  })
+
+  it('sends again when config.json names another base, and the app takes only that answer', async () => {
+    const body = (url: string) => ({ status: 2, from: new URL(url).host, silders: { data: [{ pic: `/upload/${new URL(url).host}.jpg` }] } })
+    const { sent, home, links, early } = await runHeadStart({ siteName: 'http://last.test' }, { config: { apiBase: 'http://new.test/' }, answer: body })
+    expect(sent.filter((s) => s.url.includes('/wapindex')).map((s) => new URL(s.url).host)).toEqual(['last.test', 'new.test'])
+    expect(home!.url.startsWith('http://new.test/wapindex?')).toBe(true)
+    // the guessed answer is neither drawn from nor handed over
+    expect(links.map((l) => l.href)).toEqual(['http://new.test/upload/new.test.jpg'])
+    const f = vi.fn(async () => ({ status: 200, text: async () => 'net' }))
+    vi.stubGlobal('fetch', f)
+    const http = webHttp({ home: Promise.resolve(home!) })
+    const guessed = home!.url.replace('http://new.test', 'http://last.test')
+    expect((await http.request({ method: 'GET', url: guessed, headers: home!.headers, timeout: 1000 })).text).toBe('net')
+    expect(JSON.parse((await http.request({ method: 'GET', url: home!.url, headers: home!.headers, timeout: 1000 })).text).from).toBe('new.test')
+    expect(early.home).toBeDefined()
+  })
+
+  it.each([
+    ['once the picture has loaded', { lead: 'load' }, true],
+    ['once it has failed', { lead: 'error' }, true],
+    ['not while it is on its way', { lead: 'pending' }, false],
+    ['at once for an answer that names none', { lead: 'pending', answer: { status: 2 } }, true],
+    ['at once for an answer that is not JSON', { lead: 'pending', answer: '<html>' }, true],
+  ] as const)('tells the app the largest picture is done %s', async (_n, opts, done) => {
+    const { early } = await runHeadStart({}, { answer: { status: 2, silders: { data: [{ pic: '/upload/b1.png' }] } }, ...opts })
+    const settled = await Promise.race([early.lead!.then(() => true), new Promise((r) => setTimeout(() => r(false), 10))])
+    expect(settled).toBe(done)
   })
 
   it('survives an answer that is not JSON', async () => {
     const { links, home } = await runHeadStart({}, { answer: 'x' })
     expect(home).toBeDefined()
     expect(links).toEqual([])
-  })
-})
-
-describe('the rest of the shell in the head start', () => {
-  // as the build leaves it: the rest of the shell is one chunk with its style and a chunk it imports
-  const manifest = {
-    'index.html': { file: 'assets/index-A.js', isEntry: true, imports: ['_app-B.js'] },
-    '_app-B.js': { file: 'assets/app-B.js' },
-    'src/app/later.ts': { file: 'assets/later-C.js', css: ['assets/later-C.css'], imports: ['_app-B.js', '_vant-D.js'] },
-    '_vant-D.js': { file: 'assets/vant-D.js' },
-  }
-  const script = withScreenCode(inline[1], manifest, [])
-
-  it.each([
-    ['', false],
-    ['#/', false],
-    ['#/pages/index/main?dis=ab12', false],
-    ['#/pages/product/show/main?id=1', true],
-    ['#/pages/user/cart/main', true],
-  ])('opened at "%s", asks for it with the entry: %s', (hash, asked) => {
-    const links: Record<string, string>[] = []
-    const doc = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } }
-    new Function('window', 'document', script)({ location: { hash } }, doc)
-    expect(links.map((l) => [l.rel, l.as, l.href])).toEqual(
-      asked
-        ? [
-            ['modulepreload', undefined, './assets/later-C.js'],
-            ['preload', 'style', './assets/later-C.css'],
-            ['modulepreload', undefined, './assets/vant-D.js'],
-          ]
-        : [],
-    )
   })
 })
 
@@ -173,13 +248,13 @@ describe('the home drawn before the code arrives', () => {
   // the drawn price has no spoken twin
   const drawn = (root: ParentNode) => ({ ...seen(root), specials: [...root.querySelectorAll('.is-special .scroller__name, .is-special .qz-price')].map((e) => e.textContent) })
 
-  async function drawnFrom(storage: Record<string, unknown>, opts: { hash?: string; answer?: unknown; built?: boolean } = {}) {
+  async function drawnFrom(storage: Record<string, unknown>, opts: Pick<HeadStartOptions, 'hash' | 'answer' | 'built' | 'lead'> = {}) {
     document.body.innerHTML = boot
     await runHeadStart(storage, { answer: answer(), ...opts, doc: document })
     return document.querySelector('#app')!
   }
 
-  afterEach(() => (document.body.innerHTML = ''))
+  afterEach(() => (document.body.innerHTML = document.head.innerHTML = ''))
 
   it('shows the words and pictures the mounted home shows, in the same places', async () => {
     const storage = { city: ' 广州市 ' }
@@ -205,6 +280,40 @@ describe('the home drawn before the code arrives', () => {
     expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(want.src)
     expect(app.querySelectorAll('img.snap-carousel__img, img.home__ad, img.market__pic')).toHaveLength(3)
     expect(app.querySelector('[onerror], [onload]')).toBeNull()
+  })
+
+  it.each([
+    ['has loaded', 'load', true],
+    ['has failed', 'error', true],
+    ['is still on its way', 'pending', false],
+  ] as const)('asks for the other drawn pictures only once the banner %s', async (_n, lead, asked) => {
+    const app = await drawnFrom({}, { lead })
+    expect(app.querySelector('.home__banner img')!.getAttribute('src')).toBe(`${API}/upload/b1.jpg`)
+    expect(['.home__ad', '.market__pic'].map((q) => app.querySelector(q)!.getAttribute('src'))).toEqual(asked ? [`${API}/upload/a1.jpg`, `${API}/upload/m1.jpg`] : [null, null])
+    expect([...document.head.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href'))).toEqual([`${API}/upload/b1.jpg`])
+  })
+
+  it('without a banner, the first market picture leads', async () => {
+    const app = await drawnFrom({}, { lead: 'pending', answer: { ...answer(), silders: { data: [] } } })
+    expect(app.querySelector('.market__pic')!.getAttribute('src')).toBe(`${API}/upload/m1.jpg`)
+    expect(app.querySelector('.market__pic')!.getAttribute('fetchpriority')).toBe('high')
+    expect(app.querySelector('.home__ad')!.getAttribute('src')).toBeNull()
+  })
+
+  it('the mounted home, too, asks for its other pictures only once the largest has come', async () => {
+    let come!: () => void
+    vi.stubGlobal('__fbEarly', { lead: new Promise<void>((r) => (come = r)) })
+    const h = await startApp('/pages/index/main', {}, { respond: () => json(answer()) })
+    const root = h.wrapper.element.parentNode as ParentNode
+    const srcs = () => ['.snap-carousel__img', '.home__grid-pic', 'img.is-special', '.home__ad', '.market__pic', 'img.is-market'].map((q) => [...root.querySelectorAll(q)].map((e) => e.getAttribute('src')))
+    const waiting = srcs()
+    expect(waiting[0]).toEqual([`${API}/upload/b1.jpg`, null])
+    expect(waiting.slice(1).flat().every((s) => s === null)).toBe(true)
+    come()
+    await new Promise((r) => setTimeout(r, 0))
+    await h.wrapper.vm.$nextTick()
+    expect(srcs().flat().every((s) => typeof s === 'string' && s.startsWith(`${API}/upload/`))).toBe(true)
+    h.wrapper.unmount()
   })
 
   it('takes a stored picture site only when it is an http(s) address', async () => {

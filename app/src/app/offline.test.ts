@@ -56,13 +56,20 @@ describe('updates', () => {
 })
 
 describe('idle work', () => {
-  it('starts once, when the first content shows and the device is idle', () => {
+  it('starts once, when the first content shows, its largest picture has come and the device is idle', async () => {
     const p = testPlatform()
     configureFramework(routes)
     const idle = vi.fn()
     p.system.whenIdle = idle
+    let come!: () => void
+    vi.stubGlobal('__fbEarly', { lead: new Promise<void>((r) => (come = r)) })
     firstContentShown()
     firstContentShown()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(idle).not.toHaveBeenCalled()
+    come()
+    await new Promise((r) => setTimeout(r, 0))
+    vi.unstubAllGlobals()
     expect(idle).toHaveBeenCalledTimes(1)
     // the idle work registers the worker for updates
     idle.mock.calls[0][0]()

@@ -6,6 +6,7 @@ import { globalStore } from '@/framework/store'
 import { registerFirstComponents } from './firstComponents'
 import { prefetchScreens } from './pages'
 import { loadLater, setLaterHost } from './loadLater'
+import { leadPictureDone } from '@/framework/early'
 
 /**
  * Start-up, in its order: origin label, shared state, the components the home tab places, storage
@@ -24,6 +25,7 @@ export function installShell(app: App): void {
 
 export function prepareStorage(): void {
   const s = platform().storage
+  // also where index.html sends the first load before config.json answers
   s.set('siteName', deploy().apiBase)
   s.set('location_get', 1)
   s.set('site_name', appSettings.siteNumber)
@@ -38,11 +40,14 @@ export const AHEAD = [...appSettings.tabBar.list.map((t) => t.path), '/pages/pro
  * once the device is idle, the commonest screens' code and the watch for updates.
  */
 export function idleWork(): void {
-  // a failure here is no one's to show: the first tap that needs it asks again
-  loadLater().catch(() => undefined)
-  platform().system.whenIdle(() => {
-    void prefetchScreens(AHEAD)
-    offerUpdates()
+  // not while the screen's largest picture is still on its way; a failure here is no one's to show:
+  // the first tap that needs the rest of the shell asks again
+  void leadPictureDone().then(() => {
+    loadLater().catch(() => undefined)
+    platform().system.whenIdle(() => {
+      void prefetchScreens(AHEAD)
+      offerUpdates()
+    })
   })
 }
 

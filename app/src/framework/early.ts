@@ -2,6 +2,7 @@
 // names each screen's load path and how its parameters come from the address. The screen's own
 // load, once its code has arrived and it mounts, takes that answer instead of asking again, so the
 // server still sees one request per load.
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { RouteRecord } from './config'
@@ -87,4 +88,25 @@ export function takeLoad(req: HttpRequest, send: () => Promise<HttpResponse>): P
 /** For tests: forget every load sent ahead. */
 export function forgetLoads(): void {
   held.clear()
+}
+
+/**
+ * Settles once the screen's largest picture, which index.html asked for first, has loaded or
+ * failed, or after `ms`: the screen's other pictures and the idle work wait for it, so that picture
+ * has the slow link to itself. Settled at once when the page started without one.
+ */
+export function leadPictureDone(ms = 3000): Promise<void> {
+  const lead = (globalThis as { __fbEarly?: { lead?: Promise<unknown> } }).__fbEarly?.lead
+  if (!lead) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void lead.then(() => (clearTimeout(timer), resolve()))
+  })
+}
+
+/** `leadPictureDone` as a flag a template reads: false until the largest picture has had its turn. */
+export function leadPictureShown(): Ref<boolean> {
+  const done = ref(false)
+  void leadPictureDone().then(() => (done.value = true))
+  return done
 }

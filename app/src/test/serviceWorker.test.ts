@@ -182,12 +182,11 @@ describe('the head start for a screen opened by address', () => {
     expect(html).toContain('var rest = [] /* shell rest */')
   })
 
-  it("asks for the entry's code before the head start's preloads; its style sheet stays behind them", () => {
+  it("asks for the style sheet and the entry's code before the head start's preloads", () => {
     const built = [
       '<head>',
-      '    <link rel="preload" href="./config.json" as="fetch" crossorigin="anonymous" />',
       '    <script>head start</script>',
-      '    <script>rest</script>',
+      '    <script>draw</script>',
       '    <script type="module" crossorigin src="./assets/index-A.js"></script>',
       '    <link rel="modulepreload" crossorigin href="./assets/app-B.js">',
       '    <link rel="stylesheet" crossorigin href="./assets/app-C.css">',
@@ -195,14 +194,17 @@ describe('the head start for a screen opened by address', () => {
     ].join('\n')
     expect(entryFirst(built).split('\n').map((l) => l.trim())).toEqual([
       '<head>',
-      '<link rel="preload" href="./config.json" as="fetch" crossorigin="anonymous" />',
+      '<link rel="preload" as="style" crossorigin href="./assets/app-C.css">',
       '<script type="module" crossorigin src="./assets/index-A.js"></script>',
       '<link rel="modulepreload" crossorigin href="./assets/app-B.js">',
       '<script>head start</script>',
-      '<script>rest</script>',
+      '<script>draw</script>',
+      // a sheet ahead of the head start would hold its script until the sheet has loaded
       '<link rel="stylesheet" crossorigin href="./assets/app-C.css">',
       '</head>',
     ])
+    // built once already: left as it is
+    expect(entryFirst(entryFirst(built))).toBe(entryFirst(built))
   })
 })
 
