@@ -192,7 +192,9 @@ export function measure(root: string, dist: string): SizeReport {
   const sharedCss = sum(shared, '.css')
   // the rest of the shell and what it imports at once beyond the entry: weighed in a row of its
   // own, and counted with every other screen, which cannot be fetched before it
-  const restFiles = new Set([...closure(manifest, manifest[LATER] ? [LATER] : [], false)].filter((f) => !shared.has(f)))
+  // merged with the chunk it shares with the screens, it is known by its name
+  const later = keyOf(manifest, LATER)
+  const restFiles = new Set([...closure(manifest, later ? [later] : [], false)].filter((f) => !shared.has(f)))
   const restJs = sum(restFiles, '.js')
   const restCss = sum(restFiles, '.css')
   const restKeys = new Set<string>()
@@ -201,7 +203,7 @@ export function measure(root: string, dist: string): SizeReport {
     restKeys.add(k)
     manifest[k].imports?.forEach(markRest)
   }
-  if (manifest[LATER]) markRest(LATER)
+  if (later) markRest(later)
   const lazyTags = registeredLazy(root)
   const services = [...fixedServices, mapService(dist)]
   const screens: ScreenSize[] = []

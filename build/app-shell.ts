@@ -129,7 +129,8 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
   }
   // the rest of the shell, which a screen other than the home needs to fetch its code
   const rest = new Set<string>()
-  closureOf(LATER, rest, entry)
+  const later = keyOf(manifest, LATER)
+  if (later) closureOf(later, rest, entry)
   return html
     .replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
     .replace('var rest = [] /* shell rest */', `var rest = ${JSON.stringify([...rest].map((f) => `./${f}`))}`)

@@ -27,6 +27,28 @@ async function readConfig(): Promise<unknown> {
   }
 }
 
+/**
+ * The home drawn from its first answer (index.html) shows its largest picture before the mount,
+ * which holds the page for a while on a slow phone: a picture still on its way is waited for until
+ * the browser tells it painted (its largest paint), for a moment at most.
+ */
+function drawnLeadPainted(ms = 300): Promise<void> {
+  const drawn = document.querySelector<HTMLImageElement>('.fb-boot--home img.snap-carousel__img, .fb-boot--home img.market__pic')
+  if (!drawn || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      seen.disconnect()
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    const seen = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === drawn)) done()
+    })
+    seen.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+}
+
 async function boot() {
   setDeploy(mergeSettings(defaultSettings(window.location.origin), await readConfig()))
   configureFramework()
@@ -47,6 +69,7 @@ async function boot() {
   installShell(app)
   startStack(history)
   rememberShareCode(top.value?.query)
+  await drawnLeadPainted()
   app.mount('#app')
   // opened on another screen: the rest of the shell, which brings its code, is needed at once
   // (index.html has asked for it already); the home has it fetched once its first content shows

@@ -14,6 +14,7 @@ import './toolkit.css'
 export { default as Placeholder } from './Placeholder.vue'
 export { routes } from './routes'
 export * as webLater from '@/platform/web/later'
+export * as toolkit from './toolkit'
 
 /** Every screen but the entry screen, each fetched on first use. */
 export const screenLoaders = import.meta.glob(['../pages/**/*.vue', '!../pages/index/main.vue'])

@@ -107,7 +107,8 @@ export function webPlatform({ api, apiBase, later }: WebPlatformOptions): Platfo
           .catch(() => undefined)
       },
     },
-    ui: webUi(),
+    // the question dialog comes through the rest of the shell, as the toolkit it is drawn with
+    ui: webUi(() => later().then((m) => m.dialog())),
     wechat: deferred(() => later().then((m) => m.webWechat())),
   }
 }

@@ -48,7 +48,7 @@ function placeClear(el: HTMLElement) {
 const spinner =
   '<svg width="28" height="28" viewBox="0 0 50 50" style="display:block;margin:0 auto 6px"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 150" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 25 25" to="360 25 25" dur="0.8s" repeatCount="indefinite"/></circle></svg>'
 
-export function webUi(): UiService {
+export function webUi(dialog: () => Promise<{ confirm(content: string, title: string): Promise<boolean> }>): UiService {
   let loadingCount = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let showingToast = false
@@ -87,7 +87,7 @@ export function webUi(): UiService {
     },
     confirm(content, title = '提示') {
       // The dialog, its style and its focus hold load with the first question.
-      return import('./confirm').then((m) => m.confirm(content, title))
+      return dialog().then((m) => m.confirm(content, title))
     },
     scrollTo(el, top) {
       el?.scrollTo({ top, behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth' })
