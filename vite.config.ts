@@ -34,7 +34,10 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } } },
+      // shared parts up to 16 kB (before minifying) are copied into the screens that use them: a
+      // screen opened by address then comes in a few files, which HTTP/1.1's six connections
+      // fetch in fewer turns; its largest picture queues behind them
+      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
     },
   },
   server: {
