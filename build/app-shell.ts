@@ -101,10 +101,10 @@ export function shellFiles(dir: string, parts: string[] = tabParts()): string[] 
 export const LATER = 'src/app/later.ts'
 
 /**
- * index.html with the code of each screen that starts its load with its route (the route table's
- * `load`): the files its screen imports at once beyond the entry's, so the head start can ask for
- * them while the shell downloads; and the files of the rest of the shell, which every screen but
- * the home needs before its code can be fetched.
+ * index.html with the files of the rest of the shell, which every screen but the home needs before
+ * its code can be fetched, and the code of each screen that starts its load with its route (the
+ * route table's `load`): the files its screen imports at once beyond those and the entry's, so
+ * the head start can ask for them while the shell downloads.
  */
 export function withScreenCode(html: string, manifest: Record<string, ManifestEntry>, early: readonly RouteRecord[] = routes.filter((r) => r.load)): string {
   const entry = new Set<string>()
@@ -121,16 +121,17 @@ export function withScreenCode(html: string, manifest: Record<string, ManifestEn
     take(key)
   }
   for (const [k, e] of Object.entries(manifest)) if (e.isEntry) closureOf(k, entry, new Set())
-  const code: Record<string, { path: string; query: Record<string, string>; picture: string[]; files: string[] }> = {}
-  for (const r of early) {
-    const files = new Set<string>()
-    closureOf(`src${r.path}.vue`, files, entry)
-    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, picture: r.load.picture ?? [], files: [...files].map((f) => `./${f}`) }
-  }
   // the rest of the shell, which a screen other than the home needs to fetch its code
   const rest = new Set<string>()
   const later = keyOf(manifest, LATER)
   if (later) closureOf(later, rest, entry)
+  const before = new Set([...entry, ...rest])
+  const code: Record<string, { path: string; query: Record<string, string>; picture: string[]; files: string[] }> = {}
+  for (const r of early) {
+    const files = new Set<string>()
+    closureOf(`src${r.path}.vue`, files, before)
+    if (r.load) code[r.path] = { path: r.load.path, query: r.load.query ?? {}, picture: r.load.picture ?? [], files: [...files].map((f) => `./${f}`) }
+  }
   return html
     .replace('var code = {} /* screen code */', `var code = ${JSON.stringify(code)}`)
     .replace('var rest = [] /* shell rest */', `var rest = ${JSON.stringify([...rest].map((f) => `./${f}`))}`)

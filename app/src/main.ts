@@ -14,6 +14,7 @@ import { allRoutes, entryPath, firstContentShown, routesKnown } from './framewor
 import { resolveTarget } from './framework/url'
 import ScreenFailed from './app/ScreenFailed.vue'
 import { loadLater } from './app/loadLater'
+import { drawnLeadPainted } from './app/drawnLead'
 
 async function readConfig(): Promise<unknown> {
   // index.html already asked for it, to start the home load with the page
@@ -25,28 +26,6 @@ async function readConfig(): Promise<unknown> {
   } catch {
     return null
   }
-}
-
-/**
- * The home drawn from its first answer (index.html) shows its largest picture before the mount,
- * which holds the page for a while on a slow phone: a picture still on its way is waited for until
- * the browser tells it painted (its largest paint), for a moment at most.
- */
-function drawnLeadPainted(ms = 300): Promise<void> {
-  const drawn = document.querySelector<HTMLImageElement>('.fb-boot--home img.snap-carousel__img, .fb-boot--home img.market__pic')
-  if (!drawn || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve()
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer)
-      seen.disconnect()
-      resolve()
-    }
-    const timer = setTimeout(done, ms)
-    const seen = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === drawn)) done()
-    })
-    seen.observe({ type: 'largest-contentful-paint', buffered: true })
-  })
 }
 
 async function boot() {

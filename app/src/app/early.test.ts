@@ -23,6 +23,8 @@ interface HeadStartOptions {
   /** the answer of the first load, or one per address */
   answer?: unknown
   built?: boolean
+  /** the build manifest the build step reads (none: no files) */
+  manifest?: Record<string, { file: string; name?: string; isEntry?: boolean; imports?: string[]; css?: string[] }>
   doc?: Document
   /** what becomes of the preloaded largest picture */
   lead?: 'load' | 'error' | 'pending'
@@ -61,7 +63,7 @@ async function runHeadStart(storage: Record<string, unknown>, opts: HeadStartOpt
   }
   // in page order; as the build leaves them: the table of the screens whose route names their load
   for (let script of inline) {
-    if (opts.built) script = withScreenCode(script, {})
+    if (opts.built) script = withScreenCode(script, opts.manifest ?? {})
     if (opts.fixed) script = script.replace('%VITE_API_BASE%', opts.fixed)
     new Function('window', 'fetch', 'document', script)(win, fetchFake, doc)
   }
@@ -391,5 +393,25 @@ describe('the web HTTP service and the head start', () => {
     webHttp(holder)
     expect((await webHttp(holder).request(req)).text).toBe('net')
     expect(f).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the code a screen opened by address asks for with the page', () => {
+  const manifest = {
+    'index.html': { file: 'assets/index-A.js', isEntry: true, imports: ['_app-B.js'] },
+    '_app-B.js': { file: 'assets/app-B.js', css: ['assets/app-B.css'] },
+    // merged with the parts it shares with the screens, the rest of the shell is known by its name
+    '_later-C.js': { file: 'assets/later-C.js', name: 'later', imports: ['_app-B.js'], css: ['assets/later-C.css'] },
+    'src/pages/product/show/main.vue': { file: 'assets/main-D.js', imports: ['_app-B.js', '_later-C.js', '_part-E.js'], css: ['assets/main-D.css'] },
+    '_part-E.js': { file: 'assets/part-E.js' },
+  }
+
+  it.each([
+    ['the product detail', '#/pages/product/show/main?id=5', ['./assets/later-C.js', './assets/later-C.css', './assets/main-D.js', './assets/main-D.css', './assets/part-E.js']],
+    ['a screen whose route names no load', '#/pages/user/index/main', ['./assets/later-C.js', './assets/later-C.css']],
+    ['the home', '', []],
+  ])('%s: the rest of the shell first, then its own code, each once', async (_name, hash, files) => {
+    const { links } = await runHeadStart({}, { hash, built: true, manifest })
+    expect(links.filter((l) => l.as !== 'image').map((l) => l.href)).toEqual(files)
   })
 })
