@@ -112,6 +112,8 @@ test('the home drawn from the head start shows its pictures before the code and 
   for (const go of held) await go()
   await expect(front(page).locator('.home .market__pic')).toBeVisible()
   await expect(boot).toHaveCount(0)
+  // and the rest of the shell, with the toolkit's base styles, has come after it without moving anything
+  await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => /\/later-[^/]*\.css$/.test(s.href ?? '')))).toBe(true)
   expect(await look('.fb-screen .home')).toEqual(before)
   expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
   await shot(page, 'home-mounted-in-place')
