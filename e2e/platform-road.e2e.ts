@@ -102,7 +102,8 @@ test('login → store → product with options → cart → saved address → ba
       return (Array.isArray(l) ? l : (l.data ?? [])) as { id: number; source: string; type: number; amount: string | number }[]
     }
     const last = Math.max(0, ...(await statement()).map((r) => r.id))
-    const refunds = async () => (await statement()).filter((r) => r.id > last && r.type === 0 && /退款/.test(r.source)).map((r) => fen(String(r.amount)))
+    // the cancel's own refund line: other journeys' refunds of the demo buyer (a failed group's) may land meanwhile
+    const refunds = async () => (await statement()).filter((r) => r.id > last && r.type === 0 && r.source === '订单取消退款').map((r) => fen(String(r.amount)))
     await front(page).getByRole('button', { name: '取消订单' }).click()
     await page.locator('.reason-diag__row').first().click()
     await page.locator('.van-dialog__confirm').click()

@@ -56,7 +56,15 @@ async function submission(price = { big: 4950, small: 300 }, dbFile?: string) {
     decideAfterSale(db, request, 'platform', true, '', t.clock.t)
     return request
   }
-  return { ...t, db, call, r, big, small, orders, wallet, refunded, cancelFigure, cancel, afterSale }
+  // A return of the whole received order, agreed by the store; `pass` gives the platform's word.
+  const returnWhole = async (id: number, pass = (request: number) => decideAfterSale(db, request, 'platform', true, '', t.clock.t)) => {
+    expect((await call('POST', '/order/after-sale', { id, after_class: '退货', after_content: '不新鲜' })).status).toBe(2)
+    const request = db.prepare("SELECT id FROM after_sales WHERE order_id = ? AND type = 'return' ORDER BY id DESC").pluck().get(id) as number
+    decideAfterSale(db, request, 'store', true, '', t.clock.t)
+    await pass(request)
+  }
+  const receiveAll = () => db.prepare('UPDATE orders SET status = 9 WHERE id IN (?, ?)').run(big.id, small.id)
+  return { ...t, db, call, r, big, small, orders, wallet, refunded, cancelFigure, cancel, afterSale, returnWhole, receiveAll }
 }
 
 describe('a platform coupon whose threshold the orders left no longer reach', () => {
@@ -150,6 +158,49 @@ describe('a refund request that takes a whole order out of the submission', () =
       expect(s.wallet()).toBe(paid + 500)
       // The order left goes too: what it paid, and the 5.00 kept back, come back; nothing more.
       await s.afterSale(s.big.id)
+      expect(s.refunded()).toBe(4000 + 1000)
+      expect(s.wallet()).toBe(paid + 5000)
+      expect(s.db.prepare("SELECT COUNT(*) FROM refunds WHERE ref LIKE 'coupon-back:%'").pluck().get()).toBe(1)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a passed return that takes a received order out of the submission', () => {
+  const below = { big: 4500, small: 1000 }
+
+  it.each([
+    ['the rest falls below the threshold', below, 5000, 500, 4500],
+    ['the rest still reaches it', below, 4000, 1000, 4000],
+    ['the discount is more than the order returned', { big: 4950, small: 300 }, 5000, 0, 4950],
+  ])('keeps back what a cancel would: %s', async (_case, price, threshold, back, due) => {
+    const s = await submission(price)
+    s.db.prepare('UPDATE coupons SET full_amount_fen = ? WHERE id = 1').run(threshold)
+    expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
+    s.receiveAll()
+    const paid = s.wallet()
+    await s.returnWhole(s.small.id)
+    expect(s.wallet() - paid).toBe(back)
+    // paid less what came back, plus what the next refund of the order left keeps back: no discount outlives its threshold
+    const owed = unearnedDiscountFen(s.db, s.orders().find((o) => o.id === s.big.id), false)
+    expect(price.big - 500 + price.small - s.refunded() + owed).toBe(due)
+  })
+
+  it('keeps back once, passed twice at once on two connections, and gives it all back when the last order is returned', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-return-'))
+    try {
+      const file = path.join(dir, 'shared.db')
+      const s = await submission(below, file)
+      const other = await makeApp({ dbFile: file, dev: true })
+      expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
+      s.receiveAll()
+      const paid = s.wallet()
+      const pass = (app: typeof other.app, id: number) => app.inject({ method: 'POST', url: '/dev/refund/decide', payload: { id, as: 'platform', agree: true } }).then((r) => r.json().status)
+      await s.returnWhole(s.small.id, async (id) => expect((await Promise.all([pass(s.app, id), pass(other.app, id)])).sort()).toEqual([0, 2]))
+      expect(s.wallet()).toBe(paid + 500)
+      // the order left is returned too: what it paid, and the 5.00 kept back, come back; nothing more
+      await s.returnWhole(s.big.id)
       expect(s.refunded()).toBe(4000 + 1000)
       expect(s.wallet()).toBe(paid + 5000)
       expect(s.db.prepare("SELECT COUNT(*) FROM refunds WHERE ref LIKE 'coupon-back:%'").pluck().get()).toBe(1)

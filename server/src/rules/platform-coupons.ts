@@ -4,10 +4,12 @@
  * is cancelled and the orders left no longer reach a coupon's threshold, the discount those
  * orders still carry is no longer earned: it is kept back from the cancelled order's refund
  * (or, while the orders left are unpaid, taken off their discount). Once every order of the
- * submission is cancelled nothing is owed, and what was kept back goes back.
+ * submission is cancelled nothing is owed, and what was kept back goes back. A received order
+ * returned whole (its return passed) has left its submission just as a cancelled one.
  */
 import { stamp, type DB } from '../db/index.ts'
 import type { OrderRow } from './orders.ts'
+import { AFTER_SALE_STATUS } from './after-sales.ts'
 
 interface SubmissionOrder {
   id: number
@@ -17,6 +19,8 @@ interface SubmissionOrder {
   coupon_ids: string
   payed_fen: number
   coupon_kept_fen: number
+  /** returned whole, its return passed */
+  returned: number
 }
 
 interface PlatformCoupon {
@@ -58,8 +62,12 @@ function platformPart(db: DB, o: SubmissionOrder): number {
 
 function ordersOf(db: DB, submissionId: number): SubmissionOrder[] {
   return db
-    .prepare('SELECT id, status, goods_fen, coupon_fen, coupon_ids, payed_fen, coupon_kept_fen FROM orders WHERE submission_id = ? ORDER BY id')
-    .all(submissionId) as SubmissionOrder[]
+    .prepare(
+      `SELECT id, status, goods_fen, coupon_fen, coupon_ids, payed_fen, coupon_kept_fen,
+              EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = orders.id AND a.type = 'return' AND a.order_item_id IS NULL AND a.status = ?) AS returned
+         FROM orders WHERE submission_id = ? ORDER BY id`,
+    )
+    .all(AFTER_SALE_STATUS.done, submissionId) as SubmissionOrder[]
 }
 
 /** The platform discount the given orders carry beyond what their goods still earn. */
@@ -71,9 +79,9 @@ function unearnedFen(db: DB, coupons: PlatformCoupon[], rest: SubmissionOrder[])
   return Math.max(0, carried - earned)
 }
 
-/** Orders of the submission still standing, the leaving one aside. */
+/** Orders of the submission still standing (not cancelled, not returned), the leaving one aside. */
 function standing(all: SubmissionOrder[], leavingId: number | null): SubmissionOrder[] {
-  return all.filter((x) => x.status !== 0 && x.id !== leavingId)
+  return all.filter((x) => x.status !== 0 && !x.returned && x.id !== leavingId)
 }
 
 /** The orders left of a submission, the platform discount they carry unearned, and what refunds kept back for it. */

@@ -9,7 +9,8 @@ import { refuse } from '../http.ts'
 import { ownOrder } from './order-view.ts'
 import { getOrder, setOrderStatus, type OrderRow } from './orders.ts'
 import { MAX_CONTENT, MAX_PICTURES, namesOf, ownUploads, refundableFen } from './refund-requests.ts'
-import { refundOrder } from './refunds.ts'
+import { giveBackKept, refundOrder } from './refunds.ts'
+import { beforeCancel } from './platform-coupons.ts'
 import { OPEN_SERVICE } from './service-fields.ts'
 
 export const RETURN_REASONS = ['商家产品不新鲜', '缺斤少量', '商品与描述不符', '其它'] as const
@@ -114,9 +115,16 @@ function leaveAfterSale(db: DB, orderId: number, now: number, note: string): voi
 /**
  * The platform's last word on a return or exchange, inside the deciding transaction: a passed
  * return refunds what it asked the way the order was paid (once per request); a refusal takes the
- * order out of after-sale again.
+ * order out of after-sale again. The returned order leaves its submission as a cancelled one
+ * does: the platform discount the orders left no longer earn is kept back from its refund (or
+ * taken off the unpaid ones), and when none is left standing what earlier refunds kept back goes
+ * back.
  */
 export function settleReturn(db: DB, r: { id: number; order_id: number; type: string; amount_fen: number }, passed: boolean, now: number): void {
   if (!passed) return leaveAfterSale(db, r.order_id, now, '售后未通过')
-  if (r.type === 'return' && r.amount_fen > 0) refundOrder(db, { orderId: r.order_id, amountFen: r.amount_fen, reason: '退货退款', ref: `after-sale:${r.id}`, now })
+  if (r.type !== 'return') return
+  const before = getOrder(db, r.order_id)
+  const giveBack = before ? beforeCancel(db, before, now) : []
+  if (r.amount_fen > 0) refundOrder(db, { orderId: r.order_id, amountFen: r.amount_fen, reason: '退货退款', ref: `after-sale:${r.id}`, leaving: true, now })
+  giveBackKept(db, giveBack, r.order_id, now)
 }
