@@ -108,16 +108,19 @@ describe('a platform coupon whose threshold the orders left no longer reach', ()
   })
 })
 
-describe('a refund request that takes a whole order out of the submission', () => {
-  // big 45.00 carries the 5.00 discount; small 10.00 leaves, 45.00 alone is below 50.
-  const below = { big: 4500, small: 1000 }
+// big 45.00 carries the 5.00 discount; small 10.00 leaves, 45.00 alone is below 50.
+const below = { big: 4500, small: 1000 }
 
-  // `due`: what the order left costs as its submission now stands (its price, unless the threshold still holds)
-  it.each([
-    ['the rest falls below the threshold', below, 5000, 500, 4500],
-    ['the rest still reaches it', below, 4000, 1000, 4000],
-    ['the discount is more than the order leaving', { big: 4950, small: 300 }, 5000, 0, 4950],
-  ])('gives back what a cancel would: %s', async (_case, price, threshold, back, due) => {
+// the order leaving's prices, the threshold, what comes back for it, and `due`: what the order left
+// costs as its submission then stands (its price, unless the threshold still holds)
+const LEAVING: [string, { big: number; small: number }, number, number, number][] = [
+  ['the rest falls below the threshold', below, 5000, 500, 4500],
+  ['the rest still reaches it', below, 4000, 1000, 4000],
+  ['the discount is more than the order leaving', { big: 4950, small: 300 }, 5000, 0, 4950],
+]
+
+describe('a refund request that takes a whole order out of the submission', () => {
+  it.each(LEAVING)('gives back what a cancel would: %s', async (_case, price, threshold, back, due) => {
     const s = await submission(price)
     s.db.prepare('UPDATE coupons SET full_amount_fen = ? WHERE id = 1').run(threshold)
     expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
@@ -168,13 +171,7 @@ describe('a refund request that takes a whole order out of the submission', () =
 })
 
 describe('a passed return that takes a received order out of the submission', () => {
-  const below = { big: 4500, small: 1000 }
-
-  it.each([
-    ['the rest falls below the threshold', below, 5000, 500, 4500],
-    ['the rest still reaches it', below, 4000, 1000, 4000],
-    ['the discount is more than the order returned', { big: 4950, small: 300 }, 5000, 0, 4950],
-  ])('keeps back what a cancel would: %s', async (_case, price, threshold, back, due) => {
+  it.each(LEAVING)('keeps back what a cancel would: %s', async (_case, price, threshold, back, due) => {
     const s = await submission(price)
     s.db.prepare('UPDATE coupons SET full_amount_fen = ? WHERE id = 1').run(threshold)
     expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
