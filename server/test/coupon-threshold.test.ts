@@ -108,16 +108,35 @@ describe('a platform coupon whose threshold the orders left no longer reach', ()
   })
 })
 
-describe('a refund request that takes a whole order out of the submission', () => {
-  // big 45.00 carries the 5.00 discount; small 10.00 leaves, 45.00 alone is below 50.
-  const below = { big: 4500, small: 1000 }
+// big 45.00 carries the 5.00 discount; small 10.00 leaves, 45.00 alone is below 50.
+const below = { big: 4500, small: 1000 }
 
-  // `due`: what the order left costs as its submission now stands (its price, unless the threshold still holds)
-  it.each([
-    ['the rest falls below the threshold', below, 5000, 500, 4500],
-    ['the rest still reaches it', below, 4000, 1000, 4000],
-    ['the discount is more than the order leaving', { big: 4950, small: 300 }, 5000, 0, 4950],
-  ])('gives back what a cancel would: %s', async (_case, price, threshold, back, due) => {
+// the order leaving's prices, the threshold, what comes back for it, and `due`: what the order left
+// costs as its submission then stands (its price, unless the threshold still holds)
+const LEAVING: [string, { big: number; small: number }, number, number, number][] = [
+  ['the rest falls below the threshold', below, 5000, 500, 4500],
+  ['the rest still reaches it', below, 4000, 1000, 4000],
+  ['the discount is more than the order leaving', { big: 4950, small: 300 }, 5000, 0, 4950],
+]
+
+/** A paid submission whose database file a second app opens too, and the platform's word from either. */
+async function onTwoConnections(body: (s: Awaited<ReturnType<typeof submission>>, pass: (app: 'one' | 'other', id: number) => Promise<number>) => Promise<void>) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-coupon-'))
+  try {
+    const file = path.join(dir, 'shared.db')
+    const s = await submission(below, file)
+    const other = await makeApp({ dbFile: file, dev: true })
+    expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
+    const pass = (app: 'one' | 'other', id: number) =>
+      (app === 'one' ? s.app : other.app).inject({ method: 'POST', url: '/dev/refund/decide', payload: { id, as: 'platform', agree: true } }).then((r) => r.json().status as number)
+    await body(s, pass)
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+describe('a refund request that takes a whole order out of the submission', () => {
+  it.each(LEAVING)('gives back what a cancel would: %s', async (_case, price, threshold, back, due) => {
     const s = await submission(price)
     s.db.prepare('UPDATE coupons SET full_amount_fen = ? WHERE id = 1').run(threshold)
     expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
@@ -132,13 +151,8 @@ describe('a refund request that takes a whole order out of the submission', () =
     expect(price.big - 500 + price.small - s.refunded() + owed).toBe(due)
   })
 
-  it('keeps back once per cause, passed twice at once on two connections, and gives it all back when the last order leaves', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-coupon-'))
-    try {
-      const file = path.join(dir, 'shared.db')
-      const s = await submission(below, file)
-      const other = await makeApp({ dbFile: file, dev: true })
-      expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
+  it('keeps back once per cause, passed twice at once on two connections, and gives it all back when the last order leaves', () =>
+    onTwoConnections(async (s, pass) => {
       const paid = s.wallet()
       const asked = await s.call('POST', '/order/cancel-submit', {
         id: s.small.id,
@@ -153,28 +167,18 @@ describe('a refund request that takes a whole order out of the submission', () =
       expect(asked.status).toBe(2)
       const id = s.db.prepare("SELECT id FROM after_sales WHERE order_id = ? AND type = 'refund'").pluck().get(s.small.id) as number
       decideAfterSale(s.db, id, 'store', true, '', s.clock.t)
-      const pass = (app: typeof other.app) => app.inject({ method: 'POST', url: '/dev/refund/decide', payload: { id, as: 'platform', agree: true } }).then((r) => r.json().status)
-      expect((await Promise.all([pass(s.app), pass(other.app)])).sort()).toEqual([0, 2])
+      expect((await Promise.all([pass('one', id), pass('other', id)])).sort()).toEqual([0, 2])
       expect(s.wallet()).toBe(paid + 500)
       // The order left goes too: what it paid, and the 5.00 kept back, come back; nothing more.
       await s.afterSale(s.big.id)
       expect(s.refunded()).toBe(4000 + 1000)
       expect(s.wallet()).toBe(paid + 5000)
       expect(s.db.prepare("SELECT COUNT(*) FROM refunds WHERE ref LIKE 'coupon-back:%'").pluck().get()).toBe(1)
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
-  })
+    }))
 })
 
 describe('a passed return that takes a received order out of the submission', () => {
-  const below = { big: 4500, small: 1000 }
-
-  it.each([
-    ['the rest falls below the threshold', below, 5000, 500, 4500],
-    ['the rest still reaches it', below, 4000, 1000, 4000],
-    ['the discount is more than the order returned', { big: 4950, small: 300 }, 5000, 0, 4950],
-  ])('keeps back what a cancel would: %s', async (_case, price, threshold, back, due) => {
+  it.each(LEAVING)('keeps back what a cancel would: %s', async (_case, price, threshold, back, due) => {
     const s = await submission(price)
     s.db.prepare('UPDATE coupons SET full_amount_fen = ? WHERE id = 1').run(threshold)
     expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
@@ -187,25 +191,16 @@ describe('a passed return that takes a received order out of the submission', ()
     expect(price.big - 500 + price.small - s.refunded() + owed).toBe(due)
   })
 
-  it('keeps back once, passed twice at once on two connections, and gives it all back when the last order is returned', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennelby-return-'))
-    try {
-      const file = path.join(dir, 'shared.db')
-      const s = await submission(below, file)
-      const other = await makeApp({ dbFile: file, dev: true })
-      expect((await s.call('POST', '/order/ready-pay', { order_no: s.r.order_no, pay_method: 2, pay_password: '123456' })).status).toBe(2)
+  it('keeps back once, passed twice at once on two connections, and gives it all back when the last order is returned', () =>
+    onTwoConnections(async (s, pass) => {
       s.receiveAll()
       const paid = s.wallet()
-      const pass = (app: typeof other.app, id: number) => app.inject({ method: 'POST', url: '/dev/refund/decide', payload: { id, as: 'platform', agree: true } }).then((r) => r.json().status)
-      await s.returnWhole(s.small.id, async (id) => expect((await Promise.all([pass(s.app, id), pass(other.app, id)])).sort()).toEqual([0, 2]))
+      await s.returnWhole(s.small.id, async (id) => expect((await Promise.all([pass('one', id), pass('other', id)])).sort()).toEqual([0, 2]))
       expect(s.wallet()).toBe(paid + 500)
       // the order left is returned too: what it paid, and the 5.00 kept back, come back; nothing more
       await s.returnWhole(s.big.id)
       expect(s.refunded()).toBe(4000 + 1000)
       expect(s.wallet()).toBe(paid + 5000)
       expect(s.db.prepare("SELECT COUNT(*) FROM refunds WHERE ref LIKE 'coupon-back:%'").pluck().get()).toBe(1)
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
-  })
+    }))
 })
