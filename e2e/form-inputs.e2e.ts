@@ -63,3 +63,14 @@ test('a slow picker shows that it is coming; the area cell is reached by Tab and
   await expect(form.getByRole('textbox', { name: '门店名称' })).toBeFocused()
   expect(errors).toEqual([])
 })
+
+test('fields lay out as the toolkit means, however their styles arrive: a label column, then the value', async ({ page }) => {
+  // a field is a cell whose title is the label: the field's rule (a fixed label width) must win over the cell's (an even split)
+  for (const route of ['/pages/form/form', '/pages/user/address/creat_edit/main']) {
+    await openRoute(page, route)
+    const label = front(page).locator('.van-field__label').first()
+    await expect(label).toBeVisible()
+    const [width, fontSize] = await label.evaluate((e) => [e.getBoundingClientRect().width, parseFloat(getComputedStyle(e).fontSize)])
+    expect(Math.round(width / fontSize * 10) / 10).toBe(6.2)
+  }
+})
