@@ -14,6 +14,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { importsOf, resolveSpecifier } from '../app/src/test/layers.ts'
+import { keyOf, LATER } from '../build/app-shell.ts'
 
 export interface ManifestEntry {
   file: string
@@ -52,8 +53,6 @@ export interface SizeReport {
 }
 
 const HOME = '/pages/index/main'
-/** the rest of the shell: not awaited by the home's paint, loaded before any other screen */
-const LATER = 'src/app/later.ts'
 export const HOME_BUDGET = 100 * 1024
 /** what the home may download before it paints: the goal the first load is held to (the hard limit is HOME_BUDGET) */
 export const FIRST_LOAD_GOAL = 50 * 1024
@@ -157,13 +156,6 @@ function inputKinds(sources: string): Set<string> {
     kinds.add(INPUT_KINDS[t] ?? 'FieldInput')
   }
   return kinds
-}
-
-/** The manifest key of a module, also when Rollup merged it into a chunk named after it. */
-function keyOf(manifest: Manifest, src: string): string | undefined {
-  if (manifest[src]) return src
-  const name = path.basename(src).replace(/\.(vue|ts)$/, '')
-  return Object.keys(manifest).find((k) => !manifest[k].isEntry && manifest[k].name === name && k.startsWith('_'))
 }
 
 export function measure(root: string, dist: string): SizeReport {

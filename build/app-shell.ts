@@ -43,7 +43,7 @@ function tabParts(): string[] {
 }
 
 /** The manifest key of a source, also when the bundler merged it into a chunk named after it. */
-function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
+export function keyOf(manifest: Record<string, ManifestEntry & { name?: string }>, src: string): string | undefined {
   // an import without its extension names a .ts module
   const hit = [src, `${src}.ts`].find((k) => manifest[k])
   if (hit) return hit
